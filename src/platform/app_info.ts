@@ -1,0 +1,8 @@
+export interface AppVersion {
+  readonly versionName: string;
+  readonly buildNumber: string;
+}
+
+export interface AppInfo {
+  getVersion(): Promise<AppVersion>;
+}

@@ -1,0 +1,51 @@
+export interface AppConfig {
+  /** Scheme, host and optional port; no path, no trailing slash. */
+  readonly serverOrigin: string;
+}
+
+export class ConfigError extends Error {
+  override readonly name = 'ConfigError';
+}
+
+function isLoopback(hostname: string): boolean {
+  if (hostname === 'localhost' || hostname === '[::1]') return true;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+}
+
+/** Checks the text of config.json; the origin must be https unless it is this machine. */
+export function parseConfig(text: string): AppConfig {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new ConfigError('config.json is not valid JSON.');
+  }
+  if (typeof json !== 'object' || json === null || !('serverOrigin' in json) || typeof json.serverOrigin !== 'string') {
+    throw new ConfigError('config.json has no "serverOrigin" text.');
+  }
+  let url: URL;
+  try {
+    url = new URL(json.serverOrigin);
+  } catch {
+    throw new ConfigError(`The server origin "${json.serverOrigin}" is not a URL.`);
+  }
+  if (url.origin === 'null' || url.pathname !== '/' || url.search !== '' || url.hash !== '' || url.username !== '') {
+    throw new ConfigError(`The server origin "${json.serverOrigin}" must be scheme and host only.`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
+    throw new ConfigError(`The server origin "${json.serverOrigin}" must use https.`);
+  }
+  return { serverOrigin: url.origin };
+}
+
+/** Reads config.json beside index.html. */
+export async function loadConfig(location: string): Promise<AppConfig> {
+  let response: Response;
+  try {
+    response = await fetch(new URL('config.json', location), { cache: 'no-store' });
+  } catch {
+    throw new ConfigError('config.json could not be read.');
+  }
+  if (!response.ok) throw new ConfigError(`config.json could not be read (status ${response.status}).`);
+  return parseConfig(await response.text());
+}

@@ -1,0 +1,6 @@
+/** Persistent key-value store of texts. */
+export interface PreferenceStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}

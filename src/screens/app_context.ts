@@ -1,0 +1,35 @@
+import type { AppInfo } from '../platform/app_info';
+import type { Clock } from '../platform/clock';
+import type { CredentialStore } from '../platform/credentials';
+import type { DebugLog } from '../platform/debug_log';
+import type { HttpClient } from '../platform/http';
+import type { PreferenceStore } from '../platform/preferences';
+import type { Messenger } from '../ui/message_bar';
+import type { Navigator } from '../ui/navigator';
+import type { Overlays } from '../ui/overlays';
+import type { ScreenState } from '../ui/screen_state';
+
+/** Makes a fresh state for each screen that one screen may open in place of another. */
+export interface Screens {
+  login(): ScreenState;
+  landing(): ScreenState;
+  transfer(): ScreenState;
+  dispatch(): ScreenState;
+  reTransfer(): ScreenState;
+}
+
+/** Everything a screen state may reach; given at creation, so tests hand in their own. */
+export interface AppContext {
+  readonly navigator: Navigator;
+  readonly messenger: Messenger;
+  readonly overlays: Overlays;
+  readonly screens: Screens;
+  readonly http: HttpClient;
+  readonly preferences: PreferenceStore;
+  readonly credentials: CredentialStore;
+  readonly appInfo: AppInfo;
+  readonly clock: Clock;
+  readonly log: DebugLog;
+  /** Scheme and host of the factory's API server. */
+  readonly serverOrigin: string;
+}

@@ -1,0 +1,41 @@
+import { failureText } from '../../services/service_failure';
+import { ScreenState } from '../../ui/screen_state';
+import type { AppContext } from '../app_context';
+
+export class LandingScreenState extends ScreenState {
+  _userName = '';
+
+  constructor(private readonly context: AppContext) {
+    super();
+  }
+
+  protected override initState(): void {
+    void this._getUserType();
+  }
+
+  async _getUserType(): Promise<void> {
+    let name: string | null;
+    try {
+      name = await this.context.preferences.get('name');
+    } catch (error) {
+      this.context.log.log(`Error reading user name: ${failureText(error)}`);
+      name = null;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._userName = name ?? 'Unknown';
+    });
+  }
+
+  openTransfer(): void {
+    this.context.navigator.push(this.context.screens.transfer());
+  }
+
+  openDispatch(): void {
+    this.context.navigator.push(this.context.screens.dispatch());
+  }
+
+  openReTransfer(): void {
+    this.context.navigator.push(this.context.screens.reTransfer());
+  }
+}

@@ -1,0 +1,15 @@
+import type { AppContext, Screens } from './app_context';
+import { LandingScreenState } from './landing_page/landing_state';
+import { Login01State } from './Login/login_state';
+import { PlaceholderState } from './placeholder/placeholder_state';
+
+/** The screens, each made afresh from the one context. */
+export function createScreens(context: () => AppContext): Screens {
+  return {
+    login: () => new Login01State(context()),
+    landing: () => new LandingScreenState(context()),
+    transfer: () => new PlaceholderState('Product Transfer', context().navigator),
+    dispatch: () => new PlaceholderState('Product Dispatch', context().navigator),
+    reTransfer: () => new PlaceholderState('Product Re-Transfer', context().navigator),
+  };
+}

@@ -1,0 +1,20 @@
+import { AlertDialogState } from '../ui/alert_dialog';
+import { AlertDialogView } from '../ui/alert_dialog_view';
+import { ViewRegistry } from '../ui/view_registry';
+import { LandingScreen } from './landing_page/landing_screen';
+import { LandingScreenState } from './landing_page/landing_state';
+import { LoginScreen } from './Login/login_screen';
+import { Login01State } from './Login/login_state';
+import { PlaceholderScreen } from './placeholder/placeholder_screen';
+import { PlaceholderState } from './placeholder/placeholder_state';
+import { Splash } from './splash_screen/splash_screen';
+import { SplashState } from './splash_screen/splash_state';
+
+export function createViews(): ViewRegistry {
+  return new ViewRegistry()
+    .add(SplashState, Splash)
+    .add(Login01State, LoginScreen)
+    .add(LandingScreenState, LandingScreen)
+    .add(PlaceholderState, PlaceholderScreen)
+    .add(AlertDialogState, AlertDialogView);
+}

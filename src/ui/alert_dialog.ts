@@ -1,0 +1,24 @@
+import type { Overlay, Overlays } from './overlays';
+import { ScreenState } from './screen_state';
+
+/** A message with one "OK" button. */
+export class AlertDialogState extends ScreenState {
+  private overlay: Overlay | null = null;
+
+  constructor(
+    readonly title: string | null,
+    readonly message: string,
+  ) {
+    super();
+  }
+
+  static show(overlays: Overlays, title: string | null, message: string): AlertDialogState {
+    const state = new AlertDialogState(title, message);
+    state.overlay = overlays.showDialog(state, { dismissible: true });
+    return state;
+  }
+
+  ok(): void {
+    this.overlay?.close();
+  }
+}

@@ -1,0 +1,52 @@
+import { IonModal } from '@ionic/react';
+import { createElement, useSyncExternalStore } from 'react';
+import type { Overlay, Overlays } from './overlays';
+import { useScreen } from './use_screen';
+import type { ViewRegistry } from './view_registry';
+
+function OverlayBody(props: { readonly overlay: Overlay; readonly views: ViewRegistry }) {
+  useScreen(props.overlay.state);
+  return createElement(props.views.viewOf(props.overlay.state), { state: props.overlay.state });
+}
+
+function DialogFrame(props: { readonly overlay: Overlay; readonly overlays: Overlays; readonly views: ViewRegistry }) {
+  return (
+    <div className="dialog-backdrop" data-testid="dialog-backdrop" onClick={() => props.overlays.tapOutside(props.overlay)}>
+      <div role="dialog" aria-modal="true" className="dialog" onClick={(event) => event.stopPropagation()}>
+        <OverlayBody overlay={props.overlay} views={props.views} />
+      </div>
+    </div>
+  );
+}
+
+function SheetFrame(props: { readonly overlay: Overlay; readonly views: ViewRegistry }) {
+  const { overlay } = props;
+  if (overlay.kind.type !== 'sheet') return null;
+  const { initial, min, max } = overlay.kind.sizes;
+  return (
+    <IonModal
+      isOpen
+      className="bottom-sheet"
+      breakpoints={[0, min, initial, max]}
+      initialBreakpoint={initial}
+      onDidDismiss={() => overlay.close()}
+    >
+      <OverlayBody overlay={overlay} views={props.views} />
+    </IonModal>
+  );
+}
+
+export function OverlaysView(props: { readonly overlays: Overlays; readonly views: ViewRegistry }) {
+  const stack = useSyncExternalStore(props.overlays.subscribe, () => props.overlays.stack);
+  return (
+    <>
+      {stack.map((overlay) =>
+        overlay.kind.type === 'sheet' ? (
+          <SheetFrame key={overlay.id} overlay={overlay} views={props.views} />
+        ) : (
+          <DialogFrame key={overlay.id} overlay={overlay} overlays={props.overlays} views={props.views} />
+        ),
+      )}
+    </>
+  );
+}
