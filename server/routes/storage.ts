@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+import type { WarehouseStore } from '../store/warehouse_store';
+import { answer, API_ROOT } from './api';
+
+export function registerStorageRoutes(app: FastifyInstance, store: WarehouseStore): void {
+  app.get(`${API_ROOT}/storage.php`, async (_request, reply) =>
+    answer(reply, { status: 'success', data: store.storageLocations() }));
+}

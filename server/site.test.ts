@@ -1,0 +1,83 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { originOfHost } from './routes/config';
+import { BARCODES, seedProduct } from './store/seed_data';
+import { useRunningServer } from './testing/running_server';
+
+const dist = mkdtempSync(join(tmpdir(), 'millrun-dist-'));
+writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Millrun</title>');
+mkdirSync(join(dist, 'assets'));
+writeFileSync(join(dist, 'assets', 'sqlite3-abc123.wasm'), new Uint8Array([0, 97, 115, 109]));
+
+const server = useRunningServer({ distDir: dist });
+const bare = useRunningServer();
+
+/** fetch cannot set Host, so this asks with a raw request. */
+function configWithHost(host: string): Promise<{ status: number; body: string }> {
+  const { port } = new URL(server.origin);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: '/config.json', headers: { host } }, (res) => {
+      let body = '';
+      res.on('data', (chunk: Buffer) => { body += chunk.toString(); });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the site around the API', () => {
+  it('tells the app to talk to the address that served it', async () => {
+    const response = await fetch(`${server.origin}/config.json`);
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(await response.json()).toEqual({ serverOrigin: server.origin });
+    expect(await configWithHost('192.168.1.20:8080')).toEqual({ status: 200, body: '{"serverOrigin":"http://192.168.1.20:8080"}' });
+  });
+
+  it.each([
+    ['terminal.local', 'http://terminal.local'],
+    ['[::1]:8080', 'http://[::1]:8080'],
+    ['evil.example/"<script>', undefined],
+    ['host:99999', undefined],
+    ['a b', undefined],
+    ['', undefined],
+  ])('reads the Host header %j as origin %s', (host, origin) => {
+    expect(originOfHost(host)).toBe(origin);
+  });
+
+  it('refuses a Host header that is not host[:port]', async () => {
+    expect((await configWithHost('x"y')).status).toBe(400);
+  });
+
+  it('serves the built app without caching index.html, and wasm as application/wasm', async () => {
+    const index = await fetch(`${server.origin}/`);
+    expect(index.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(index.headers.get('cache-control')).toBe('no-store');
+    const wasm = await fetch(`${server.origin}/assets/sqlite3-abc123.wasm`);
+    expect(wasm.headers.get('content-type')).toBe('application/wasm');
+  });
+
+  it('says how to build the app when there is no build', async () => {
+    const response = await fetch(`${bare.origin}/`);
+    expect(response.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect(await response.text()).toContain('npm run build');
+  });
+
+  it('lists the warehouse barcodes on the scanner page, escaped', async () => {
+    const page = await (await fetch(`${server.origin}/scanner`)).text();
+    expect(page).toContain(`data-barcode="LOT 7&#38;8#+é"`);
+    expect(page).toContain('&#60;b&#62;Chili&#60;/b&#62; Sauce &#38; Co');
+    expect(page).not.toContain(seedProduct(BARCODES.htmlName).product_name);
+    expect(page).toContain(`data-barcode="${BARCODES.twoLocations}"`);
+    expect(page).toContain("new BroadcastChannel(\"urovo_scanner/barcodes\")");
+  });
+
+  it('answers an unknown API path with 404 and JSON', async () => {
+    const response = await fetch(`${server.origin}/qorva/apis/nothing.php`);
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ status: 'error', message: 'Not found' });
+  });
+});
