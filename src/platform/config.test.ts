@@ -1,0 +1,25 @@
+import { expect, test } from 'vitest';
+import { parseConfig } from './config';
+
+test.each([
+  ['https://factory.example', 'https://factory.example'],
+  ['https://factory.example:8443/', 'https://factory.example:8443'],
+  ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+  ['http://127.4.5.6', 'http://127.4.5.6'],
+  ['http://localhost:3000', 'http://localhost:3000'],
+  ['http://[::1]:9000', 'http://[::1]:9000'],
+])('the origin %s is accepted as %s', (origin, expected) => {
+  expect(parseConfig(JSON.stringify({ serverOrigin: origin })).serverOrigin).toBe(expected);
+});
+
+test.each([
+  ['not JSON', '{serverOrigin:', 'not valid JSON'],
+  ['no origin', '{}', 'no "serverOrigin"'],
+  ['an origin that is not text', '{"serverOrigin": 7}', 'no "serverOrigin"'],
+  ['plain http elsewhere', '{"serverOrigin": "http://factory.example"}', 'must use https'],
+  ['http on a look-alike of loopback', '{"serverOrigin": "http://127.0.0.1.evil.example"}', 'must use https'],
+  ['a path after the host', '{"serverOrigin": "https://factory.example/qorva"}', 'scheme and host only'],
+  ['no URL at all', '{"serverOrigin": "factory"}', 'is not a URL'],
+])('%s is refused with a clear message', (_, text, message) => {
+  expect(() => parseConfig(text)).toThrow(message);
+});

@@ -1,0 +1,75 @@
+import type { AppInfo } from '../../src/platform/app_info';
+import { FetchHttpClient } from '../../src/platform/http_fetch';
+import type { PreferenceStore } from '../../src/platform/preferences';
+import { CapacitorPreferenceStore } from '../../src/platform/preferences_capacitor';
+import type { AppContext } from '../../src/screens/app_context';
+import { createScreens } from '../../src/screens/screen_factory';
+import { Messenger, type ShownBar } from '../../src/ui/message_bar';
+import { Navigator } from '../../src/ui/navigator';
+import { Overlays } from '../../src/ui/overlays';
+import { installLocalStorage, type MapStorage } from './local_storage';
+import { ManualClock } from './manual_clock';
+import { MemoryCredentialStore } from './memory_credentials';
+import { RecordingLog } from './recording_log';
+
+export interface TestApp {
+  readonly context: AppContext;
+  readonly log: RecordingLog;
+  readonly clock: ManualClock;
+  readonly storage: MapStorage;
+  readonly credentials: MemoryCredentialStore;
+  /** Every message bar shown, oldest first. */
+  readonly bars: ShownBar[];
+}
+
+export interface TestAppOptions {
+  readonly serverOrigin: string;
+  readonly appInfo?: AppInfo;
+  readonly preferences?: PreferenceStore;
+  /** Reuse the storage of an earlier TestApp: the same device after a restart. */
+  readonly storage?: MapStorage;
+  readonly credentials?: MemoryCredentialStore;
+}
+
+/** The whole app without a browser: real navigator, overlays, messenger, HTTP and preference adapter. */
+export function createTestApp(options: TestAppOptions): TestApp {
+  const storage = options.storage ?? installLocalStorage();
+  (globalThis as { localStorage?: Storage }).localStorage = storage;
+  const log = new RecordingLog();
+  const clock = new ManualClock();
+  const credentials = options.credentials ?? new MemoryCredentialStore();
+  const messenger = new Messenger();
+  const bars: ShownBar[] = [];
+  messenger.subscribe(() => {
+    const bar = messenger.current;
+    if (bar !== null && bars.at(-1)?.id !== bar.id) bars.push(bar);
+  });
+  const context: AppContext = {
+    navigator: new Navigator(),
+    messenger,
+    overlays: new Overlays(),
+    screens: createScreens(() => context),
+    http: new FetchHttpClient(),
+    preferences: options.preferences ?? new CapacitorPreferenceStore(),
+    credentials,
+    appInfo: options.appInfo ?? { getVersion: () => Promise.resolve({ versionName: '1.2.0', buildNumber: '7' }) },
+    clock,
+    log,
+    serverOrigin: options.serverOrigin,
+  };
+  return { context, log, clock, storage, credentials, bars };
+}
+
+/** Waits until `condition` holds, letting pending requests and timers run; fails after a while. */
+export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
+  for (let attempt = 0; attempt < 400; attempt += 1) {
+    if (condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+/** Lets every already-settled promise chain run. */
+export async function flush(): Promise<void> {
+  for (let round = 0; round < 10; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
