@@ -27,7 +27,10 @@ export interface ReferenceServer { app: FastifyInstance; store: WarehouseStore }
 export async function createReferenceServer(options: ReferenceServerOptions = {}): Promise<ReferenceServer> {
   const store = await WarehouseStore.open(options.dbFile === undefined ? {} : { file: options.dbFile });
   const app = Fastify({ logger: false });
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', (_instance, done) => {
+    store.close();
+    done();
+  });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, parseForm(typeof body === 'string' ? body : body.toString('utf8')));
   });

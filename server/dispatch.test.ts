@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { BARCODES, LOCATIONS, SEED_CUSTOMERS, UNKNOWN_BARCODE } from './store/seed_data';
-import { postApi, useRunningServer } from './testing/running_server';
+import { BARCODES, DEMO_CUSTOMER, LOCATIONS, UNKNOWN_BARCODE } from './store/seed_data';
+import { postApi, runServerForTests } from './testing/running_server';
 
-const server = useRunningServer();
-const CUSTOMER = SEED_CUSTOMERS[0]!.custusername;
+const server = runServerForTests();
+const CUSTOMER = DEMO_CUSTOMER.custusername;
 const CR1 = LOCATIONS.coldRoom1.location_desc;
 const CR2 = LOCATIONS.coldRoom2.location_desc;
 const DS1 = LOCATIONS.dryStore.location_desc;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_OPERATOR, SECOND_OPERATOR } from './store/seed_data';
-import { postApi, useRunningServer } from './testing/running_server';
+import { postApi, runServerForTests } from './testing/running_server';
 
-const server = useRunningServer();
+const server = runServerForTests();
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BARCODES, LOCATIONS, SEED_CUSTOMERS, SEED_LOCATIONS, seedProduct, UNKNOWN_BARCODE } from './store/seed_data';
-import { getApi, query, useRunningServer } from './testing/running_server';
+import { getApi, query, runServerForTests } from './testing/running_server';
 
-const server = useRunningServer();
+const server = runServerForTests();
 
 describe('lookups', () => {
   it('lists the customers by name', async () => {

@@ -5,15 +5,15 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { originOfHost } from './routes/config';
 import { BARCODES, seedProduct } from './store/seed_data';
-import { useRunningServer } from './testing/running_server';
+import { runServerForTests } from './testing/running_server';
 
 const dist = mkdtempSync(join(tmpdir(), 'millrun-dist-'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Millrun</title>');
 mkdirSync(join(dist, 'assets'));
 writeFileSync(join(dist, 'assets', 'sqlite3-abc123.wasm'), new Uint8Array([0, 97, 115, 109]));
 
-const server = useRunningServer({ distDir: dist });
-const bare = useRunningServer();
+const server = runServerForTests({ distDir: dist });
+const bare = runServerForTests();
 
 /** fetch cannot set Host, so this asks with a raw request. */
 function configWithHost(host: string): Promise<{ status: number; body: string }> {

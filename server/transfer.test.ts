@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BARCODES, LOCATIONS, UNKNOWN_BARCODE } from './store/seed_data';
-import { postApi, useRunningServer } from './testing/running_server';
+import { postApi, runServerForTests } from './testing/running_server';
 
-const server = useRunningServer();
+const server = runServerForTests();
 const CR1 = LOCATIONS.coldRoom1.location_desc;
 const CR2 = LOCATIONS.coldRoom2.location_desc;
 const DB1 = LOCATIONS.dispatchBay.location_desc;

@@ -23,8 +23,9 @@ export const DEMO_OPERATOR: SeedOperator = { userName: 'demo', fullName: 'Demo O
 export const SECOND_OPERATOR: SeedOperator = { userName: 'priya', fullName: 'Priya Nair', password: 'coldroom7' };
 export const SEED_OPERATORS: readonly SeedOperator[] = [DEMO_OPERATOR, SECOND_OPERATOR];
 
+export const DEMO_CUSTOMER: SeedCustomer = { custusername: 'FreshMart Retail', custCode: 'C001', city: 'Leeds', phone: '0113 496 0101' };
 export const SEED_CUSTOMERS: readonly SeedCustomer[] = [
-  { custusername: 'FreshMart Retail', custCode: 'C001', city: 'Leeds', phone: '0113 496 0101' },
+  DEMO_CUSTOMER,
   { custusername: 'Harbour Foods Ltd', custCode: 'C002', city: 'Hull', phone: '01482 496 022' },
   { custusername: 'Green Valley Stores', custCode: 'C003', city: 'York', phone: '01904 496 303' },
   { custusername: 'Northside Catering', custCode: 'C004', city: 'Bradford', phone: '01274 496 404' },

@@ -2,13 +2,13 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BARCODES, LOCATIONS, SEED_CUSTOMERS } from './seed_data';
+import { BARCODES, DEMO_CUSTOMER, LOCATIONS } from './seed_data';
 import { WarehouseStore } from './warehouse_store';
 
 const DS1 = LOCATIONS.dryStore.location_desc;
 const dispatchOneBox = {
   dispatchAt: '2025-06-02 14:05:09',
-  customer: SEED_CUSTOMERS[1]!.custusername,
+  customer: DEMO_CUSTOMER.custusername,
   barcodes: [{ barcode: BARCODES.oneLocation, details: [{ location: DS1, qty: 1 }] }],
 };
 

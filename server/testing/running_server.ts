@@ -12,7 +12,7 @@ export interface RunningServer {
  * One real server on a free loopback port for the file's tests; its warehouse is seeded afresh
  * before each test, so no test sees another's bookings.
  */
-export function useRunningServer(options: ReferenceServerOptions = {}): RunningServer {
+export function runServerForTests(options: ReferenceServerOptions = {}): RunningServer {
   const running = {} as RunningServer;
   let close: (() => Promise<void>) | undefined;
   beforeAll(async () => {
