@@ -18,10 +18,14 @@ export default tseslint.config(
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true, allowBoolean: true }],
       '@typescript-eslint/no-confusing-void-expression': 'off',
       'no-restricted-imports': 'off',
+      '@typescript-eslint/require-await': 'off',
+      // The scanner is reached through a static property by design.
+      '@typescript-eslint/no-extraneous-class': ['error', { allowStaticOnly: true }],
     },
   },
   {
     files: ['src/platform/**'],
+    ignores: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -31,6 +35,7 @@ export default tseslint.config(
   },
   {
     files: ['src/services/**', 'src/database/**', 'src/urovo_scanner.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

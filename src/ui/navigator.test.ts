@@ -43,10 +43,11 @@ describe('Navigator', () => {
   test('replace starts the new screen, then disposes the old one', () => {
     const journal: string[] = [];
     const navigator = new Navigator();
+    const login = new Probe('login', journal);
     navigator.push(new Probe('splash', journal));
-    navigator.replace(new Probe('login', journal));
+    navigator.replace(login);
     expect(journal).toEqual(['init splash', 'init login', 'dispose splash']);
-    expect(navigator.routes.map((state) => (state as Probe).name)).toEqual(['login']);
+    expect(navigator.routes).toEqual([login]);
   });
 
   test('back pops, unless the screen handles it; on the bottom screen it asks the platform', () => {

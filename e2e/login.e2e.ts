@@ -1,0 +1,89 @@
+import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { DEMO_OPERATOR } from '../server/store/seed_data';
+import { AppShell } from './pages/app_shell';
+import { LandingPage } from './pages/landing_page';
+import { LoginPage } from './pages/login_page';
+import { startApp, type RunningApp } from './support/app_server';
+import { launchPhone, removeProfile, type PhoneBrowser } from './support/browser';
+import { refusedOrigin } from '../test/support/fixture_server';
+
+let server: RunningApp;
+let browser: PhoneBrowser;
+
+beforeAll(async () => {
+  server = await startApp();
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  await browser.close();
+  removeProfile(browser.profileDir);
+});
+
+test('splash, then login; sign in, Back to the filled login, Back stays; credentials survive a reload but not in plain storage', async () => {
+  browser = await launchPhone();
+  const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  await page.goto(`${server.origin}/`);
+  await page.locator('.splash img').waitFor();
+  expect(await page.locator('ion-input').count()).toBe(0);
+  const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+  console.log(`first contentful paint: ${firstPaint === undefined ? 'n/a' : firstPaint.toFixed(0)} ms`);
+  const login = new LoginPage(page);
+  await login.heading.waitFor({ timeout: 10_000 });
+  expect(await page.locator('.splash').count()).toBe(0);
+  await expect.poll(() => login.versionLine.textContent()).toMatch(/^VERSION CODE : 1\.1\.0\.0/);
+
+  const typedName = `  ${DEMO_OPERATOR.userName.toUpperCase()} `;
+  await login.signIn(typedName, DEMO_OPERATOR.password);
+  const landing = new LandingPage(page);
+  const shell = new AppShell(page);
+  await expect.poll(() => landing.header.textContent()).toBe(`UserName: ${DEMO_OPERATOR.userName}`);
+  await expect.poll(() => shell.messageBar.textContent()).toBe('Welcome');
+  expect(await landing.buttons.allTextContents()).toEqual(['Product Transfer', 'Product Dispatch', 'Product Re-Transfer']);
+
+  await shell.browserBack();
+  await login.heading.waitFor();
+  expect(await login.userName.inputValue()).toBe(typedName);
+  expect(await login.password.inputValue()).toBe(DEMO_OPERATOR.password);
+  await shell.hardwareBack();
+  await shell.browserBack();
+  await page.waitForTimeout(300);
+  expect(await login.heading.isVisible()).toBe(true);
+
+  await page.reload();
+  await login.heading.waitFor({ timeout: 10_000 });
+  await expect.poll(() => login.password.inputValue()).toBe(DEMO_OPERATOR.password);
+  expect(await login.userName.inputValue()).toBe(DEMO_OPERATOR.userName);
+  const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie);
+  expect(plain).toContain(DEMO_OPERATOR.userName);
+  expect(plain).not.toContain(DEMO_OPERATOR.password);
+});
+
+test('a rejected login and an unreachable server both read "Invalid username or password"', async () => {
+  browser = await launchPhone();
+  const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  const login = new LoginPage(page);
+  const shell = new AppShell(page);
+  await page.goto(`${server.origin}/`);
+  await login.signIn(DEMO_OPERATOR.userName, 'wrong password');
+  await expect.poll(() => shell.messageBar.textContent()).toBe('Invalid username or password');
+  await expect.poll(() => login.loginButton.getAttribute('aria-disabled')).not.toBe('true');
+
+  const offline = await refusedOrigin();
+  await page.route('**/config.json', (route) => route.fulfill({ json: { serverOrigin: offline } }));
+  await page.reload();
+  await login.signIn(DEMO_OPERATOR.userName, DEMO_OPERATOR.password);
+  await expect.poll(() => shell.messageBar.textContent()).toBe('Invalid username or password');
+  await expect.poll(() => login.loginButton.getAttribute('aria-disabled')).not.toBe('true');
+});
+
+test.each([
+  ['malformed JSON', '{"serverOrigin": '],
+  ['a missing origin', '{}'],
+  ['plain http to another host', '{"serverOrigin": "http://factory.example"}'],
+])('a config.json with %s shows a clear message instead of a blank page', async (_, body) => {
+  browser = await launchPhone();
+  const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  await page.route('**/config.json', (route) => route.fulfill({ contentType: 'application/json', body }));
+  await page.goto(`${server.origin}/`);
+  await expect.poll(() => page.getByRole('alert').textContent()).toContain('Millrun cannot start');
+});

@@ -1,0 +1,23 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** What the root shows over every screen. */
+export class AppShell {
+  constructor(private readonly page: Page) {}
+
+  get messageBar(): Locator {
+    return this.page.getByRole('status');
+  }
+
+  get dialog(): Locator {
+    return this.page.getByRole('dialog');
+  }
+
+  /** The device's back key. */
+  async hardwareBack(): Promise<void> {
+    await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  }
+
+  async browserBack(): Promise<void> {
+    await this.page.evaluate(() => history.back());
+  }
+}

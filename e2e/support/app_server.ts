@@ -1,0 +1,42 @@
+import { Readable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { createReferenceServer } from '../../server/app';
+import type { WarehouseStore } from '../../server/store/warehouse_store';
+
+export interface RunningApp {
+  readonly app: FastifyInstance;
+  readonly store: WarehouseStore;
+  readonly origin: string;
+  /** Every API request body as it arrived, by path after "/qorva/apis/". */
+  readonly bodies: { readonly path: string; readonly body: string }[];
+  close(): Promise<void>;
+}
+
+/**
+ * The reference server with its seeded warehouse, serving the built app from dist/ on 127.0.0.1.
+ * `beforeListen` may add hooks, for example to make one endpoint fail.
+ */
+export async function startApp(beforeListen?: (app: FastifyInstance) => void): Promise<RunningApp> {
+  const { app, store } = await createReferenceServer({ distDir: 'dist' });
+  const bodies: { path: string; body: string }[] = [];
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (!path.startsWith('/qorva/apis/')) return payload;
+    const chunks: Buffer[] = [];
+    for await (const chunk of payload) chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk)));
+    const body = Buffer.concat(chunks);
+    bodies.push({ path: path.slice('/qorva/apis/'.length), body: body.toString('utf8') });
+    return Readable.from([body]);
+  });
+  beforeListen?.(app);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('the server has no port');
+  return {
+    app,
+    store,
+    origin: `http://127.0.0.1:${address.port}`,
+    bodies,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,13 @@
+import type { Page } from 'playwright-core';
+import { DEMO_OPERATOR } from '../../server/store/seed_data';
+import { LandingPage } from '../pages/landing_page';
+import { LoginPage } from '../pages/login_page';
+
+/** Opens the app, waits out the splash and signs in as the demo operator. */
+export async function signIn(page: Page, origin: string): Promise<LandingPage> {
+  await page.goto(`${origin}/`);
+  await new LoginPage(page).signIn(DEMO_OPERATOR.userName, DEMO_OPERATOR.password);
+  const landing = new LandingPage(page);
+  await landing.header.filter({ hasText: DEMO_OPERATOR.userName }).waitFor();
+  return landing;
+}
