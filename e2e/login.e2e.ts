@@ -53,7 +53,10 @@ test('splash, then login; sign in, Back to the filled login, Back stays; credent
   await login.heading.waitFor({ timeout: 10_000 });
   await expect.poll(() => login.password.inputValue()).toBe(DEMO_OPERATOR.password);
   expect(await login.userName.inputValue()).toBe(DEMO_OPERATOR.userName);
-  const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie);
+  const plain = await page.evaluate(() => {
+    const entries = (storage: Storage) => Object.keys(storage).map((key) => `${key}=${storage.getItem(key) ?? ''}`);
+    return [...entries(localStorage), ...entries(sessionStorage), document.cookie].join('\n');
+  });
   expect(plain).toContain(DEMO_OPERATOR.userName);
   expect(plain).not.toContain(DEMO_OPERATOR.password);
 });
