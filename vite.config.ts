@@ -11,5 +11,13 @@ export default defineConfig({
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    rolldownOptions: {
+      // Ionic's JS modules register components only when imported; its CSS must keep its effects.
+      treeshake: { moduleSideEffects: (id) => !(id.includes('/node_modules/@ionic/') && !id.endsWith('.css')) },
+    },
+  },
 });
