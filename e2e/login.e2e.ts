@@ -31,6 +31,11 @@ test('splash, then login; sign in, Back to the filled login, Back stays; credent
   await login.heading.waitFor({ timeout: 10_000 });
   expect(await page.locator('.splash').count()).toBe(0);
   await expect.poll(() => login.versionLine.textContent()).toMatch(/^VERSION CODE : 1\.1\.0\.0/);
+  // A keyboard taking the lower part of the screen shrinks the viewport; the footer gives way.
+  await page.setViewportSize({ width: 360, height: 440 });
+  await expect.poll(() => login.versionLine.count()).toBe(0);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await expect.poll(() => login.versionLine.count()).toBe(1);
 
   const typedName = `  ${DEMO_OPERATOR.userName.toUpperCase()} `;
   await login.signIn(typedName, DEMO_OPERATOR.password);
