@@ -2,13 +2,14 @@ import type { AppContext, Screens } from './app_context';
 import { LandingScreenState } from './landing_page/landing_state';
 import { Login01State } from './Login/login_state';
 import { PlaceholderState } from './placeholder/placeholder_state';
+import { ProductTransferScreenState } from './prod_transfer/prod_transfer_state';
 
 /** The screens, each made afresh from the one context. */
 export function createScreens(context: () => AppContext): Screens {
   return {
     login: () => new Login01State(context()),
     landing: () => new LandingScreenState(context()),
-    transfer: () => new PlaceholderState('Product Transfer', context().navigator),
+    transfer: () => new ProductTransferScreenState(context()),
     dispatch: () => new PlaceholderState('Product Dispatch', context().navigator),
     reTransfer: () => new PlaceholderState('Product Re-Transfer', context().navigator),
   };

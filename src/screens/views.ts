@@ -7,6 +7,8 @@ import { LoginScreen } from './Login/login_screen';
 import { Login01State } from './Login/login_state';
 import { PlaceholderScreen } from './placeholder/placeholder_screen';
 import { PlaceholderState } from './placeholder/placeholder_state';
+import { ProductTransferScreen } from './prod_transfer/prod_transfer_screen';
+import { ProductTransferScreenState } from './prod_transfer/prod_transfer_state';
 import { Splash } from './splash_screen/splash_screen';
 import { SplashState } from './splash_screen/splash_state';
 
@@ -16,5 +18,6 @@ export function createViews(): ViewRegistry {
     .add(Login01State, LoginScreen)
     .add(LandingScreenState, LandingScreen)
     .add(PlaceholderState, PlaceholderScreen)
+    .add(ProductTransferScreenState, ProductTransferScreen)
     .add(AlertDialogState, AlertDialogView);
 }

@@ -1,0 +1,369 @@
+import { apiRootOf } from '../../services/api_root';
+import { isJsonObject, textOr, type JsonObject } from '../../services/json';
+import { ProductService } from '../../services/product_service';
+import { failureText } from '../../services/service_failure';
+import { StorageService, type StorageLocation } from '../../services/storage_service';
+import { timeText } from '../../services/time_text';
+import { TransferService } from '../../services/transfer_service';
+import { AlertDialogState } from '../../ui/alert_dialog';
+import type { Navigator } from '../../ui/navigator';
+import { ScreenState } from '../../ui/screen_state';
+import { TextController } from '../../ui/text_controller';
+import type { BarcodeSubscription } from '../../urovo_scanner';
+import { subscribeWhileShown } from '../../scanner_subscription';
+import type { AppContext } from '../app_context';
+import { SavedTransfer } from './saved_transfer';
+import { quantityOf, stagedItem, type TransferItem } from './transfer_item';
+import { verdictOf, type TransferVerdict } from './transfer_verdict';
+
+const PLAIN_MS = 4000;
+const FLOATING_MS = 5000;
+
+function quantityInputs(items: readonly TransferItem[]): ReadonlyMap<number, TextController> {
+  return new Map(items.map((item, index) => [index, new TextController(String(item.Quantity))]));
+}
+
+function barcodesOf(items: readonly TransferItem[]): Set<string> {
+  return new Set(items.map((item) => item.Barcode));
+}
+
+/**
+ * Stages scanned or typed barcodes for one move to a storage location, keeps the work in the
+ * preference store, and sends it. Lists are replaced, never changed in place, so the view can
+ * skip items that did not change.
+ */
+export class ProductTransferScreenState extends ScreenState {
+  // Lookups and a transfer may overlap; the screen stays busy until the last of them ends.
+  private running = 0;
+  _barcodeStreamSubscription: BarcodeSubscription | null = null;
+  _scannedItems: readonly TransferItem[] = [];
+  _quantityControllers: ReadonlyMap<number, TextController> = new Map();
+  readonly _productService: ProductService;
+  readonly _storageService: StorageService;
+  readonly _barcodeController = new TextController();
+  _storageLocations: readonly StorageLocation[] = [];
+  _selectedLocation: string | null = null;
+  // Barcodes whose lookup runs: a second delivery of one of them counts as a duplicate.
+  private readonly lookingUp = new Set<string>();
+  private locationsLoaded = false;
+  private readonly saved: SavedTransfer;
+
+  constructor(private readonly context: AppContext) {
+    super();
+    const apiRoot = apiRootOf(context.serverOrigin);
+    this._productService = new ProductService(apiRoot, context.http);
+    this._storageService = new StorageService(apiRoot, context.http);
+    this.saved = new SavedTransfer(context.preferences, context.log);
+  }
+
+  get _isLoading(): boolean {
+    return this.running > 0;
+  }
+
+  get navigator(): Navigator {
+    return this.context.navigator;
+  }
+
+  get totalQuantity(): number {
+    return this._scannedItems.reduce((sum, item) => sum + item.Quantity, 0);
+  }
+
+  protected override initState(): void {
+    this.context.log.log('init');
+    this.initPlatformState();
+    void this.fetchLocations();
+    void this.loadSavedTransferData();
+  }
+
+  protected override dispose(): void {
+    this._barcodeStreamSubscription?.cancel();
+    this._barcodeController.dispose();
+    for (const controller of this._quantityControllers.values()) controller.dispose();
+  }
+
+  initPlatformState(): void {
+    this._barcodeStreamSubscription = subscribeWhileShown(this, (barcode) => void this.fetchProductDetails(barcode));
+    this.setState();
+  }
+
+  async fetchLocations(): Promise<void> {
+    try {
+      const locations = await this._storageService.getStorages();
+      this.setState(() => {
+        this._storageLocations = locations;
+        this.locationsLoaded = true;
+        this.dropUnknownDestination();
+      });
+    } catch (error) {
+      this.context.log.log(`Error fetching locations: ${failureText(error)}`);
+    }
+  }
+
+  async loadSavedTransferData(): Promise<void> {
+    const work = await this.saved.read();
+    if (work === null || !this.mounted) return;
+    // Items staged before the restore landed are kept after the restored ones, once each.
+    const restored = barcodesOf(work.items);
+    const meanwhile = this._scannedItems.filter((item) => !restored.has(item.Barcode));
+    this.setState(() => {
+      this.replaceItems([...work.items, ...meanwhile]);
+      if (work.location !== null && this._selectedLocation === null) this._selectedLocation = work.location;
+      this.dropUnknownDestination();
+    });
+    if (this._scannedItems.length > work.items.length) void this.saveToPreferences();
+  }
+
+  saveToPreferences(): Promise<void> {
+    return this.saved.saveItems(this._scannedItems);
+  }
+
+  /** The typed path: the lookup starts and the input is cleared at once. */
+  submitTypedBarcode(): void {
+    const barcode = this._barcodeController.text;
+    if (barcode === '') return;
+    void this.fetchProductDetails(barcode);
+    this._barcodeController.clear();
+  }
+
+  async fetchProductDetails(barcode: string): Promise<void> {
+    await this.whileBusy(async () => {
+      try {
+        if (this.isStaged(barcode) || this.lookingUp.has(barcode)) {
+          this.showDuplicate(barcode);
+          return;
+        }
+        this.lookingUp.add(barcode);
+        try {
+          await this.lookUpAndStage(barcode);
+        } finally {
+          this.lookingUp.delete(barcode);
+        }
+      } catch (error) {
+        this.showDialog(null, `Failed to fetch product details. Please try again.\nError: ${failureText(error)}`);
+      }
+    });
+  }
+
+  private async lookUpAndStage(barcode: string): Promise<void> {
+    const answer = await this._productService.getProductByBarcode(barcode);
+    // Nothing is staged for a screen the operator has left: the scan never showed.
+    if (!this.mounted) return;
+    const data = answer['status'] === 'success' ? answer['data'] : undefined;
+    if (!Array.isArray(data)) {
+      this.showDialog('Error', 'Product not found.');
+      return;
+    }
+    const record = data[0];
+    if (record === undefined) throw new RangeError('The product answer holds no record');
+    if (!isJsonObject(record)) throw new TypeError('The product record is not an object');
+    this.context.log.log(JSON.stringify(record));
+    if (record['status'] === 'dispatch' || record['status'] === 'dispatched') {
+      this.showDialog('Error', `Barcode ${barcode} has already been dispatched.`);
+      return;
+    }
+    // The restore may have brought the barcode back while the lookup ran.
+    if (this.isStaged(barcode)) {
+      this.showDuplicate(barcode);
+      return;
+    }
+    const item = stagedItem(barcode, record);
+    this.setState(() => {
+      const position = this._scannedItems.length;
+      this._scannedItems = [...this._scannedItems, item];
+      this._quantityControllers = new Map([...this._quantityControllers, [position, new TextController('1')]]);
+    });
+    await this.saveToPreferences();
+  }
+
+  /** A valid quantity is taken and saved; anything else leaves the last valid one. */
+  updateQuantity(index: number, text: string): void {
+    const quantity = quantityOf(text);
+    if (quantity === null || index >= this._scannedItems.length) return;
+    this.setState(() => {
+      this._scannedItems = this._scannedItems.map((item, at) => (at === index ? { ...item, Quantity: quantity } : item));
+    });
+    void this.saveToPreferences();
+  }
+
+  removeItem(index: number): void {
+    if (index >= this._scannedItems.length) return;
+    const controllers = new Map<number, TextController>();
+    for (const [key, controller] of this._quantityControllers) {
+      if (key < index) controllers.set(key, controller);
+      else if (key > index) controllers.set(key - 1, controller);
+      else controller.dispose();
+    }
+    this.setState(() => {
+      this._scannedItems = this._scannedItems.filter((_, at) => at !== index);
+      this._quantityControllers = controllers;
+    });
+    void this.saveToPreferences();
+  }
+
+  selectLocation(location: string): void {
+    this._selectedLocation = location;
+    this.context.log.log(location);
+    this.setState();
+    void this.saved.saveLocation(location);
+  }
+
+  async transferBoxes(): Promise<void> {
+    const destination = this._selectedLocation;
+    if (this._scannedItems.length === 0 || destination === null || destination === '') {
+      this.showBar('Please scan at least one item and select a location.', false);
+      return;
+    }
+    const { log } = this.context;
+    await this.whileBusy(async () => {
+      try {
+        const service = new TransferService(this.context.serverOrigin, this.context.http, log);
+        const sent = this._scannedItems;
+        const lines = sent.map((item) => ({ barcode: item.Barcode, qty: item.Quantity }));
+        const answer = await service.transferItems(lines, timeText(this.context.clock.now()), destination);
+        log.log(`Transfer API Response: ${JSON.stringify(answer)}`);
+        const verdict = verdictOf(answer);
+        if (this.mounted) await this.applyVerdict(verdict, sent);
+        else await this.applyAfterLeaving(verdict, sent);
+      } catch (error) {
+        const text = `Transfer failed: ${failureText(error)}`;
+        log.log(text);
+        this.showBar(text, false);
+      }
+    });
+  }
+
+  private async applyVerdict(verdict: TransferVerdict, sent: readonly TransferItem[]): Promise<void> {
+    const { log } = this.context;
+    switch (verdict.kind) {
+      case 'success': {
+        // Only what went out was moved: a barcode staged while the request ran stays.
+        const moved = barcodesOf(sent);
+        const remaining = this._scannedItems.filter((item) => !moved.has(item.Barcode));
+        if (remaining.length === 0) {
+          this.setState(() => {
+            this.replaceItems([]);
+            this._selectedLocation = null;
+          });
+          await this.saved.clear();
+        } else {
+          this.setState(() => this.replaceItems(remaining));
+          await this.saveToPreferences();
+        }
+        this.showBar('Items transferred successfully!', false);
+        return;
+      }
+      case 'partial': {
+        const refusals = ProductTransferScreenState._refusalList(verdict.refused);
+        const moved = new Set(verdict.moved);
+        this.setState(() => this.replaceItems(this._scannedItems.filter((item) => !moved.has(item.Barcode))));
+        await this.saveToPreferences();
+        this.showBar(`Partial Transfer\nSome barcodes couldn’t be transferred:${refusals}`, true);
+        log.log(`Partial transfer complete. Success: ${JSON.stringify(verdict.moved)}, Failed: ${JSON.stringify(verdict.refused)}`);
+        return;
+      }
+      case 'error': {
+        const message = verdict.message + ProductTransferScreenState._refusalList(verdict.refused);
+        this.showBar(message, true);
+        log.log(`Transfer failed: ${message}`);
+        return;
+      }
+      case 'unexpected':
+        this.showBar(`Unexpected response from server: ${textOr(verdict.status, 'no status')}`, false);
+    }
+  }
+
+  /**
+   * The server has moved these boxes although the operator left: the saved work must lose them,
+   * or they would be sent again. A transfer screen opened since then holds the work in memory
+   * and is told; otherwise the store is changed as it stands now.
+   */
+  private async applyAfterLeaving(verdict: TransferVerdict, sent: readonly TransferItem[]): Promise<void> {
+    const moved = verdict.kind === 'success' ? barcodesOf(sent) : verdict.kind === 'partial' ? new Set(verdict.moved) : null;
+    if (moved === null || moved.size === 0) return;
+    this.context.log.log(`Transfer answered after the screen was left; moved: ${JSON.stringify([...moved])}`);
+    const successor = this.context.navigator.routes.find(
+      (route): route is ProductTransferScreenState => route instanceof ProductTransferScreenState && route !== this && route.mounted,
+    );
+    if (successor === undefined) await this.saved.dropTransferred(moved);
+    else await successor.dropTransferred(moved);
+  }
+
+  private async dropTransferred(moved: ReadonlySet<string>): Promise<void> {
+    this.setState(() => this.replaceItems(this._scannedItems.filter((item) => !moved.has(item.Barcode))));
+    await this.saveToPreferences();
+  }
+
+  /** The text shown for one refused barcode's reason. */
+  static _friendlyReason(reason: string): string {
+    const lower = reason.toLowerCase();
+    if (lower.includes('exceeds remaining')) {
+      const [requested, available] = lower.match(/[0-9]+/g) ?? [];
+      if (requested !== undefined && available !== undefined) {
+        return `You tried to transfer ${requested}, but only ${available} are available.`;
+      }
+      return 'Transfer quantity is higher than available stock.';
+    }
+    if (lower.includes('not found')) return 'This barcode doesn’t exist in the system.';
+    if (lower.includes('invalid')) return 'The barcode or data seems invalid.';
+    return lower.charAt(0).toUpperCase() + lower.slice(1);
+  }
+
+  /** One line per refusal, each starting with a line break. */
+  static _refusalList(refused: readonly JsonObject[]): string {
+    return refused
+      .map((refusal) => {
+        const barcode = textOr(refusal['barcode'], 'Unknown');
+        const reason = textOr(refusal['reason'], 'No reason provided');
+        return `\n• ${barcode} → ${ProductTransferScreenState._friendlyReason(reason)}`;
+      })
+      .join('');
+  }
+
+  private isStaged(barcode: string): boolean {
+    return this._scannedItems.some((item) => item.Barcode === barcode);
+  }
+
+  /** New lists with a fresh quantity input per item; the old inputs are released. */
+  private replaceItems(items: readonly TransferItem[]): void {
+    for (const controller of this._quantityControllers.values()) controller.dispose();
+    this._scannedItems = items;
+    this._quantityControllers = quantityInputs(items);
+  }
+
+  // A destination restored from the store that the loaded list no longer offers could be sent
+  // unseen: the drop-down would show no choice.
+  private dropUnknownDestination(): void {
+    const selected = this._selectedLocation;
+    if (!this.locationsLoaded || selected === null) return;
+    if (this._storageLocations.some((location) => location.location_desc === selected)) return;
+    this.context.log.log(`⚠️ Saved destination ${selected} is no longer offered; choose again`);
+    this._selectedLocation = null;
+  }
+
+  private async whileBusy(work: () => Promise<void>): Promise<void> {
+    this.setState(() => {
+      this.running += 1;
+    });
+    try {
+      await work();
+    } finally {
+      this.setState(() => {
+        this.running -= 1;
+      });
+    }
+  }
+
+  private showDuplicate(barcode: string): void {
+    this.showDialog('Duplicate Barcode', `Barcode ${barcode} has already been scanned.`);
+  }
+
+  private showDialog(title: string | null, message: string): void {
+    if (this.mounted) AlertDialogState.show(this.context.overlays, title, message);
+  }
+
+  private showBar(text: string, floating: boolean): void {
+    if (!this.mounted) return;
+    if (floating) this.context.messenger.show({ text, durationMs: FLOATING_MS, color: 'plain', floating: true, fontSize: 14 });
+    else this.context.messenger.show({ text, durationMs: PLAIN_MS, color: 'plain' });
+  }
+}

@@ -1,0 +1,69 @@
+import { isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
+
+/** One staged transfer item, held and saved in exactly this form and key order. */
+export interface TransferItem {
+  readonly Barcode: string;
+  readonly 'Batch No': JsonValue;
+  readonly Description: JsonValue;
+  readonly 'Box Size': JsonValue;
+  readonly Quantity: number;
+  readonly Location: JsonValue;
+  readonly Status: string;
+}
+
+/** A new item for an accepted barcode; the product's present location depends on its state. */
+export function stagedItem(barcode: string, record: JsonObject): TransferItem {
+  const location = record['status'] === 'transfer' ? record['transfer_loc'] : record['location_desc'];
+  return {
+    Barcode: barcode,
+    'Batch No': record['batchno'] ?? null,
+    Description: record['merged'] ?? null,
+    'Box Size': record['boxsize'] ?? null,
+    Quantity: 1,
+    Location: location ?? null,
+    Status: 'Pending',
+  };
+}
+
+/** A quantity as typed: a decimal whole number above 0, or null. */
+export function quantityOf(text: string): number | null {
+  if (!/^[0-9]+$/.test(text)) return null;
+  const quantity = Number(text);
+  return Number.isSafeInteger(quantity) && quantity > 0 ? quantity : null;
+}
+
+function savedQuantity(value: JsonValue | undefined): number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 1;
+}
+
+function savedItem(value: JsonValue): TransferItem | null {
+  if (!isJsonObject(value) || typeof value['Barcode'] !== 'string') return null;
+  const status = value['Status'];
+  return {
+    Barcode: value['Barcode'],
+    'Batch No': value['Batch No'] ?? null,
+    Description: value['Description'] ?? null,
+    'Box Size': value['Box Size'] ?? null,
+    Quantity: savedQuantity(value['Quantity']),
+    Location: value['Location'] ?? null,
+    Status: typeof status === 'string' ? status : 'Pending',
+  };
+}
+
+/** The saved list, or null when the text is not a JSON array of items with a text barcode. */
+export function savedItems(text: string): TransferItem[] | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(value)) return null;
+  const items: TransferItem[] = [];
+  for (const element of value as JsonValue[]) {
+    const item = savedItem(element);
+    if (item === null) return null;
+    items.push(item);
+  }
+  return items;
+}
