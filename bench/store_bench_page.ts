@@ -1,0 +1,72 @@
+import { DatabaseHelper, type ScannedItem } from '../src/database/db_handler';
+import { BrowserSqliteDriver } from '../src/platform/sqlite_browser';
+
+function row(barcode: string, location: string): ScannedItem {
+  return { barcode, batch_no: 'B-2291', quantity: '4', boxqty: 4, location, status: 'Pending' };
+}
+
+function median(samples: number[]): number {
+  const sorted = samples.toSorted((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+async function timed(operation: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await operation();
+  return performance.now() - started;
+}
+
+const bench = {
+  /** Opens the store and stages `count` rows in one transaction, as many scans would have. */
+  async stage(count: number): Promise<number> {
+    const lines: string[] = [];
+    DatabaseHelper.install(new BrowserSqliteDriver(), { log: (line) => lines.push(line) });
+    const store = new DatabaseHelper();
+    await store.clearScannedItems();
+    const db = await store.db;
+    await db.exec('BEGIN');
+    for (let i = 0; i < count; i++) {
+      await db.run('INSERT INTO scanned_items (barcode, batch_no, quantity, boxqty, location, status) VALUES (?, ?, ?, ?, ?, ?)', [
+        `869${String(i % 2500).padStart(7, '0')}`,
+        'B-2291',
+        '4',
+        4,
+        `R${Math.floor(i / 2500)}`,
+        'Pending',
+      ]);
+    }
+    await db.exec('COMMIT');
+    return (await store.getScannedItems()).length;
+  },
+
+  /** Median milliseconds of each operation over `runs` runs, the table kept at its size. */
+  async measure(runs: number): Promise<Record<string, number>> {
+    const store = new DatabaseHelper();
+    const insert: number[] = [];
+    const read: number[] = [];
+    const deleteAll: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const barcode = `BENCH${i}`;
+      insert.push(await timed(() => store.insertScannedItem1(row(barcode, 'R0'))));
+      await store.insertScannedItem1(row(barcode, 'R1'));
+      read.push(await timed(() => store.getScannedItems()));
+      deleteAll.push(await timed(() => store.deleteAllScannedItemsByBarcode(barcode)));
+    }
+    return {
+      insertScannedItem1: median(insert),
+      getScannedItems: median(read),
+      deleteAllScannedItemsByBarcode: median(deleteAll),
+    };
+  },
+};
+
+export type StoreBench = typeof bench;
+
+declare global {
+  interface Window {
+    storeBench: StoreBench;
+  }
+}
+
+window.storeBench = bench;

@@ -1,0 +1,241 @@
+import { consoleLog, type DebugLog } from '../platform/debug_log';
+import type { SqliteConnection, SqliteDriver } from '../platform/sqlite';
+
+/** One staged row: column name to value, keys in column order. */
+export type ScannedItem = Readonly<Record<string, string | number | null>>;
+
+const DATABASE_FILE = 'dispatch.db';
+const SCHEMA_VERSION = 2;
+
+const CREATE_TABLE = `CREATE TABLE scanned_items (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  barcode TEXT,
+  batch_no TEXT,
+  description TEXT,
+  box_size TEXT,
+  quantity TEXT,
+  location TEXT,
+  status TEXT,
+  customer_name TEXT,
+  boxqty INTEGER DEFAULT 1
+)`;
+const ADD_BOXQTY = 'ALTER TABLE scanned_items ADD COLUMN boxqty INTEGER DEFAULT 1';
+
+/** Column names come from the caller's map, so they are quoted as identifiers, never pasted bare. */
+function identifier(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+/**
+ * The store of staged scans in "dispatch.db". Every operation except `db` catches its own
+ * failure, logs one line and returns a neutral result.
+ */
+export class DatabaseHelper {
+  private static _instance: DatabaseHelper | undefined;
+  private static _database: SqliteConnection | null = null;
+  private static _opening = new Map<string, Promise<SqliteConnection>>();
+  private static _driver: SqliteDriver | null = null;
+  private static _log: DebugLog = consoleLog;
+
+  // The check and the insert are two statements; running inserts one at a time keeps two
+  // callers from both passing the check for the same barcode and location.
+  private inserts: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    if (DatabaseHelper._instance !== undefined) return DatabaseHelper._instance;
+    DatabaseHelper._instance = this;
+  }
+
+  /** Composition and tests choose the engine and the log; the open database is forgotten. */
+  static install(driver: SqliteDriver, log: DebugLog): void {
+    DatabaseHelper._driver = driver;
+    DatabaseHelper._log = log;
+    DatabaseHelper._database = null;
+    DatabaseHelper._opening = new Map();
+  }
+
+  private log(line: string): void {
+    DatabaseHelper._log.log(line);
+  }
+
+  /** The open database; opens it at first use and raises the failure when the open fails. */
+  get db(): Promise<SqliteConnection> {
+    const open = DatabaseHelper._database;
+    if (open !== null) return Promise.resolve(open);
+    const opening = DatabaseHelper._opening;
+    const pending = opening.get(DATABASE_FILE);
+    if (pending !== undefined) return pending;
+    const started = this._initDb(DATABASE_FILE)
+      .then((db) => {
+        if (opening === DatabaseHelper._opening) DatabaseHelper._database = db;
+        return db;
+      })
+      .finally(() => opening.delete(DATABASE_FILE));
+    opening.set(DATABASE_FILE, started);
+    return started;
+  }
+
+  private async _initDb(path: string): Promise<SqliteConnection> {
+    const driver = DatabaseHelper._driver;
+    if (driver === null) throw new Error('No SQLite driver is installed');
+    const db = await driver.open(path);
+    try {
+      await this._migrate(db);
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    return db;
+  }
+
+  private async _migrate(db: SqliteConnection): Promise<void> {
+    const [row] = await db.select('PRAGMA user_version');
+    if (row?.['user_version'] === SCHEMA_VERSION) return;
+    await db.exec('BEGIN EXCLUSIVE');
+    try {
+      const [locked] = await db.select('PRAGMA user_version');
+      const version = locked?.['user_version'];
+      if (version === 0) await this._onCreate(db);
+      else if (version === 1) await this._onUpgrade(db);
+      // A newer file keeps its own version, and a file whose table could not be made stays
+      // unversioned so that the next start creates it again.
+      if ((version === 0 || version === 1) && (await this._hasTable(db))) {
+        await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      }
+      await db.exec('COMMIT');
+    } catch (error) {
+      await db.exec('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async _hasTable(db: SqliteConnection): Promise<boolean> {
+    const rows = await db.select("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", ['scanned_items']);
+    return rows.length > 0;
+  }
+
+  private async _onCreate(db: SqliteConnection): Promise<void> {
+    try {
+      await db.exec(CREATE_TABLE);
+      this.log('Table scanned_items created successfully');
+    } catch (error) {
+      this.log(`Error creating table: ${String(error)}`);
+    }
+  }
+
+  private async _onUpgrade(db: SqliteConnection): Promise<void> {
+    try {
+      await db.exec(ADD_BOXQTY);
+      this.log('Column boxqty added successfully');
+    } catch (error) {
+      this.log(`Error adding column boxqty (might already exist): ${String(error)}`);
+    }
+  }
+
+  /** Repairs a version-2 file whose table lacks `boxqty`. */
+  async addBoxQtyColumnIfNotExists(): Promise<void> {
+    try {
+      await (await this.db).select('SELECT boxqty FROM scanned_items LIMIT 1');
+      this.log('Column boxqty already exists');
+      return;
+    } catch {
+      // Any failure of the probe leads to the attempt to add the column.
+    }
+    try {
+      await (await this.db).exec(ADD_BOXQTY);
+      this.log('✅ Column boxqty added successfully');
+    } catch (error) {
+      this.log(`❌ Error adding boxqty column: ${String(error)}`);
+    }
+  }
+
+  /** False when the barcode is already staged at that location, or on failure. */
+  insertScannedItem1(row: ScannedItem): Promise<boolean> {
+    const result = this.inserts.then(() => this._insert(row));
+    this.inserts = result;
+    return result;
+  }
+
+  private async _insert(row: ScannedItem): Promise<boolean> {
+    try {
+      const db = await this.db;
+      const barcode = row['barcode'] ?? null;
+      const location = row['location'] ?? null;
+      const staged = await db.select('SELECT * FROM scanned_items WHERE Barcode = ? AND Location = ?', [barcode, location]);
+      if (staged.length > 0) {
+        this.log(`Item with barcode ${String(barcode)} from location ${String(location)} already exists`);
+        return false;
+      }
+      const columns = Object.keys(row).map(identifier).join(', ');
+      const values = Object.values(row);
+      const placeholders = values.map(() => '?').join(', ');
+      await db.run(`INSERT INTO scanned_items (${columns}) VALUES (${placeholders})`, values);
+      return true;
+    } catch (error) {
+      this.log(`Error inserting scanned item: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** All rows in ascending `id` order. */
+  async getScannedItems(): Promise<ScannedItem[]> {
+    try {
+      return await (await this.db).select('SELECT * FROM scanned_items');
+    } catch (error) {
+      this.log(`Error fetching scanned items: ${String(error)}`);
+      return [];
+    }
+  }
+
+  async updateScannedItemByBarcodeAndLocation(barcode: string, location: string, values: ScannedItem): Promise<boolean> {
+    try {
+      const db = await this.db;
+      const assignments = Object.keys(values).map((column) => `${identifier(column)} = ?`).join(', ');
+      const { changes } = await db.run(`UPDATE scanned_items SET ${assignments} WHERE Barcode = ? AND location = ?`, [
+        ...Object.values(values),
+        barcode,
+        location,
+      ]);
+      if (changes < 1) {
+        this.log(`⚠️ No item found to update: ${barcode} at ${location}`);
+        return false;
+      }
+      this.log(`✅ Updated item: ${barcode} at ${location}`);
+      return true;
+    } catch (error) {
+      this.log(`❌ Error updating scanned item by barcode and location: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** The number of rows deleted. */
+  async deleteScannedItemByBarcodeAndLocation(barcode: string, location: string): Promise<number> {
+    try {
+      const db = await this.db;
+      return (await db.run('DELETE FROM scanned_items WHERE Barcode = ? AND Location = ?', [barcode, location])).changes;
+    } catch (error) {
+      this.log(`Error deleting scanned item: ${String(error)}`);
+      return 0;
+    }
+  }
+
+  /** The number of rows deleted. */
+  async deleteAllScannedItemsByBarcode(barcode: string): Promise<number> {
+    try {
+      return (await (await this.db).run('DELETE FROM scanned_items WHERE Barcode = ?', [barcode])).changes;
+    } catch (error) {
+      this.log(`Error deleting all items for barcode: ${String(error)}`);
+      return 0;
+    }
+  }
+
+  /** Empties the table; the `id` sequence goes on where it was. */
+  async clearScannedItems(): Promise<void> {
+    try {
+      await (await this.db).run('DELETE FROM scanned_items');
+      this.log('Scanned items cleared successfully');
+    } catch (error) {
+      this.log(`Error clearing scanned items: ${String(error)}`);
+    }
+  }
+}

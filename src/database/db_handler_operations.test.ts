@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NodeSqliteDriver } from '../platform/sqlite_node';
+import { RecordingLog } from '../../test/store_fixtures';
+import { DatabaseHelper, type ScannedItem } from './db_handler';
+
+let log: RecordingLog;
+let store: DatabaseHelper;
+
+beforeEach(() => {
+  log = new RecordingLog();
+  DatabaseHelper.install(new NodeSqliteDriver(), log);
+  store = new DatabaseHelper();
+});
+
+function staged(barcode: string, location: string, boxes: number): ScannedItem {
+  return { barcode, batch_no: 'B7', quantity: String(boxes), boxqty: boxes, location, status: 'Pending' };
+}
+
+async function pairs(): Promise<unknown[]> {
+  return (await store.getScannedItems()).map((r) => [r['barcode'], r['location'], r['quantity']]);
+}
+
+describe('DatabaseHelper operations', () => {
+  it('reads back every staged row with all ten columns in insertion order', async () => {
+    expect(await store.getScannedItems()).toEqual([]);
+    expect(await store.insertScannedItem1(staged('P1', 'L1', 3))).toBe(true);
+    expect(await store.insertScannedItem1(staged('P0', 'L2', 4))).toBe(true);
+    const rows = await store.getScannedItems();
+    expect(rows[0]).toEqual({
+      id: 1,
+      barcode: 'P1',
+      batch_no: 'B7',
+      description: null,
+      box_size: null,
+      quantity: '3',
+      location: 'L1',
+      status: 'Pending',
+      customer_name: null,
+      boxqty: 3,
+    });
+    expect(Object.keys(rows[0] ?? {})).toEqual(['id', 'barcode', 'batch_no', 'description', 'box_size', 'quantity', 'location', 'status', 'customer_name', 'boxqty']);
+    expect(rows.map((r) => r['id'])).toEqual([1, 2]);
+    expect(log.lines.filter((line) => line.startsWith('Error'))).toEqual([]);
+  });
+
+  it('refuses a barcode already staged at that location and leaves the table unchanged', async () => {
+    await store.insertScannedItem1(staged('P1', 'L1', 3));
+    const before = await store.getScannedItems();
+    expect(await store.insertScannedItem1(staged('P1', 'L1', 9))).toBe(false);
+    expect(await store.getScannedItems()).toEqual(before);
+    expect(log.lines).toContain('Item with barcode P1 from location L1 already exists');
+    expect(await store.insertScannedItem1(staged('P1', 'L2', 9))).toBe(true);
+  });
+
+  it('stages a pair once when two inserts of it are started together', async () => {
+    const results = await Promise.all([store.insertScannedItem1(staged('P1', 'L1', 3)), store.insertScannedItem1(staged('P1', 'L1', 3))]);
+    expect(results.toSorted()).toEqual([false, true]);
+    expect(await pairs()).toEqual([['P1', 'L1', '3']]);
+  });
+
+  it('updates the rows of a pair and sets empty values to NULL', async () => {
+    await store.insertScannedItem1(staged('P1', 'L1', 3));
+    await store.insertScannedItem1(staged('P1', 'L2', 4));
+    expect(await store.updateScannedItemByBarcodeAndLocation('P1', 'L1', { quantity: '7', boxqty: 7, batch_no: null })).toBe(true);
+    const rows = await store.getScannedItems();
+    expect(rows.map((r) => [r['location'], r['quantity'], r['boxqty'], r['batch_no']])).toEqual([
+      ['L1', '7', 7, null],
+      ['L2', '4', 4, 'B7'],
+    ]);
+    expect(log.lines).toEqual(['Table scanned_items created successfully', '✅ Updated item: P1 at L1']);
+  });
+
+  it('reports an update of a pair that is not staged', async () => {
+    await store.insertScannedItem1(staged('P1', 'L1', 3));
+    expect(await store.updateScannedItemByBarcodeAndLocation('P1', 'L9', { quantity: '1' })).toBe(false);
+    expect(log.lines).toContain('⚠️ No item found to update: P1 at L9');
+    expect(await pairs()).toEqual([['P1', 'L1', '3']]);
+  });
+
+  it('deletes one pair or every location of a barcode and counts the rows', async () => {
+    for (const [barcode, location] of [['P1', 'L1'], ['P1', 'L2'], ['P1', 'L3'], ['P2', 'L1']] as const) {
+      await store.insertScannedItem1(staged(barcode, location, 1));
+    }
+    expect(await store.deleteScannedItemByBarcodeAndLocation('P1', 'L2')).toBe(1);
+    expect(await store.deleteScannedItemByBarcodeAndLocation('P1', 'L2')).toBe(0);
+    expect(await store.deleteAllScannedItemsByBarcode('P1')).toBe(2);
+    expect(await pairs()).toEqual([['P2', 'L1', '1']]);
+    expect(log.lines).toEqual(['Table scanned_items created successfully']);
+  });
+
+  it('clears the table without reusing ids', async () => {
+    await store.insertScannedItem1(staged('P1', 'L1', 1));
+    await store.insertScannedItem1(staged('P2', 'L1', 1));
+    await store.clearScannedItems();
+    expect(await store.getScannedItems()).toEqual([]);
+    expect(log.lines).toContain('Scanned items cleared successfully');
+    await store.insertScannedItem1(staged('P3', 'L1', 1));
+    expect((await store.getScannedItems()).map((r) => r['id'])).toEqual([3]);
+  });
+
+  it.each([
+    `P1'; DROP TABLE scanned_items; --`,
+    `" OR 1=1 --`,
+    `x' OR 'a'='a`,
+    `SELECT * FROM scanned_items; DELETE FROM scanned_items`,
+  ])('stores and finds the barcode %s literally', async (barcode) => {
+    await store.insertScannedItem1(staged('OTHER', `L'1`, 1));
+    expect(await store.insertScannedItem1(staged(barcode, `L'1`, 2))).toBe(true);
+    expect(await store.updateScannedItemByBarcodeAndLocation(barcode, `L'1`, { quantity: '5' })).toBe(true);
+    expect(await pairs()).toEqual([
+      ['OTHER', `L'1`, '1'],
+      [barcode, `L'1`, '5'],
+    ]);
+    expect(await store.deleteAllScannedItemsByBarcode(barcode)).toBe(1);
+    expect(await pairs()).toEqual([['OTHER', `L'1`, '1']]);
+  });
+
+  it('refuses a row whose column name tries to break out of the statement', async () => {
+    const hostile = { barcode: 'P1', location: 'L1', 'status") VALUES (1); DROP TABLE scanned_items; --': 'x' };
+    expect(await store.insertScannedItem1(hostile)).toBe(false);
+    expect(log.lines.at(-1)).toMatch(/^Error inserting scanned item: .*has no column named/);
+    expect(await store.insertScannedItem1(staged('P1', 'L1', 1))).toBe(true);
+  });
+});

@@ -1,0 +1,145 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { SqliteDriver } from '../platform/sqlite';
+import { NodeSqliteDriver } from '../platform/sqlite_node';
+import { makeStoreFile, ProbeDriver, RecordingLog, VERSION_1_TABLE } from '../../test/store_fixtures';
+import { DatabaseHelper } from './db_handler';
+
+let driver: NodeSqliteDriver;
+let log: RecordingLog;
+
+beforeEach(() => {
+  driver = new NodeSqliteDriver();
+  log = new RecordingLog();
+});
+
+function start(through: SqliteDriver = driver): DatabaseHelper {
+  DatabaseHelper.install(through, log);
+  return new DatabaseHelper();
+}
+
+async function columns(store: DatabaseHelper): Promise<unknown[]> {
+  const db = await store.db;
+  return (await db.select('PRAGMA table_info(scanned_items)')).map((c) => [c['name'], c['type'], c['dflt_value']]);
+}
+
+async function userVersion(store: DatabaseHelper): Promise<unknown> {
+  return (await (await store.db).select('PRAGMA user_version'))[0]?.['user_version'];
+}
+
+describe('DatabaseHelper schema', () => {
+  it('is one instance however often it is created', () => {
+    expect(new DatabaseHelper()).toBe(new DatabaseHelper());
+  });
+
+  it('creates a new file at version 2 with the ten columns in order', async () => {
+    const store = start();
+    await store.addBoxQtyColumnIfNotExists();
+    expect(await columns(store)).toEqual([
+      ['id', 'INTEGER', null],
+      ['barcode', 'TEXT', null],
+      ['batch_no', 'TEXT', null],
+      ['description', 'TEXT', null],
+      ['box_size', 'TEXT', null],
+      ['quantity', 'TEXT', null],
+      ['location', 'TEXT', null],
+      ['status', 'TEXT', null],
+      ['customer_name', 'TEXT', null],
+      ['boxqty', 'INTEGER', '1'],
+    ]);
+    expect(await userVersion(store)).toBe(2);
+    expect(log.lines).toEqual(['Table scanned_items created successfully', 'Column boxqty already exists']);
+  });
+
+  it('gives a version-1 file the boxqty column with 1 in every existing row', async () => {
+    await makeStoreFile(
+      driver,
+      `${VERSION_1_TABLE}; PRAGMA user_version = 1;
+       INSERT INTO scanned_items (barcode, quantity, location, status) VALUES ('A1', '3', 'L1', 'Pending'), ('A2', '5', 'L2', 'Pending')`,
+    );
+    const store = start();
+    const rows = await store.getScannedItems();
+    expect(rows.map((r) => [r['barcode'], r['quantity'], r['boxqty']])).toEqual([
+      ['A1', '3', 1],
+      ['A2', '5', 1],
+    ]);
+    expect(await userVersion(store)).toBe(2);
+    expect(log.lines).toEqual(['Column boxqty added successfully']);
+  });
+
+  it('repairs a version-2 file without boxqty when asked to', async () => {
+    await makeStoreFile(
+      driver,
+      `${VERSION_1_TABLE}; PRAGMA user_version = 2; INSERT INTO scanned_items (barcode, location) VALUES ('A1', 'L1')`,
+    );
+    const store = start();
+    expect((await store.getScannedItems())[0]).not.toHaveProperty('boxqty');
+    await store.addBoxQtyColumnIfNotExists();
+    expect((await store.getScannedItems()).map((r) => r['boxqty'])).toEqual([1]);
+    expect(log.lines).toEqual(['✅ Column boxqty added successfully']);
+  });
+
+  it('leaves a file above version 2 as it is, version included', async () => {
+    await makeStoreFile(
+      driver,
+      `CREATE TABLE scanned_items (id INTEGER PRIMARY KEY, barcode TEXT, location TEXT, boxqty INTEGER, pallet TEXT);
+       PRAGMA user_version = 3; INSERT INTO scanned_items (barcode, location, pallet) VALUES ('A1', 'L1', 'P9')`,
+    );
+    const store = start();
+    expect(await store.getScannedItems()).toEqual([{ id: 1, barcode: 'A1', location: 'L1', boxqty: null, pallet: 'P9' }]);
+    expect(await userVersion(store)).toBe(3);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('keeps a file whose table could not be made unversioned, and makes it at the next start', async () => {
+    const failing = new ProbeDriver(driver, 0, { pattern: /^CREATE TABLE/, times: 1 });
+    const first = start(failing);
+    expect(await first.getScannedItems()).toEqual([]);
+    expect(await userVersion(first)).toBe(0);
+    expect(log.lines[0]).toBe('Error creating table: Error: disk I/O error');
+    await (await first.db).close();
+
+    const second = start(failing);
+    expect(await second.insertScannedItem1({ barcode: 'A1', location: 'L1' })).toBe(true);
+    expect(await userVersion(second)).toBe(2);
+    expect(log.lines).toContain('Table scanned_items created successfully');
+  });
+
+  it('opens the file once for operations started together', async () => {
+    const counting = new ProbeDriver(driver);
+    const store = start(counting);
+    const [, rows] = await Promise.all([store.addBoxQtyColumnIfNotExists(), store.getScannedItems(), store.clearScannedItems()]);
+    expect(rows).toEqual([]);
+    expect(counting.opens).toBe(1);
+    expect(log.lines.filter((line) => line.startsWith('Table scanned_items created'))).toHaveLength(1);
+  });
+
+  it('answers neutrally while the file cannot open and opens it at the next operation', async () => {
+    const flaky = new ProbeDriver(driver, 1);
+    const store = start(flaky);
+    expect(await store.getScannedItems()).toEqual([]);
+    expect(log.lines).toEqual(['Error fetching scanned items: Error: the storage is held elsewhere']);
+    expect(await store.insertScannedItem1({ barcode: 'A1', location: 'L1' })).toBe(true);
+    expect(flaky.opens).toBe(2);
+  });
+});
+
+describe('DatabaseHelper with a file that is not a database', () => {
+  const garbage = new TextEncoder().encode('not a database at all, but somebody\u2019s rows'.repeat(200));
+
+  it.each([
+    ['insertScannedItem1', (s: DatabaseHelper) => s.insertScannedItem1({ barcode: 'A', location: 'L' }), false, 'Error inserting scanned item: '],
+    ['getScannedItems', (s: DatabaseHelper) => s.getScannedItems(), [], 'Error fetching scanned items: '],
+    ['updateScannedItemByBarcodeAndLocation', (s: DatabaseHelper) => s.updateScannedItemByBarcodeAndLocation('A', 'L', { quantity: '2' }), false, '❌ Error updating scanned item by barcode and location: '],
+    ['deleteScannedItemByBarcodeAndLocation', (s: DatabaseHelper) => s.deleteScannedItemByBarcodeAndLocation('A', 'L'), 0, 'Error deleting scanned item: '],
+    ['deleteAllScannedItemsByBarcode', (s: DatabaseHelper) => s.deleteAllScannedItemsByBarcode('A'), 0, 'Error deleting all items for barcode: '],
+    ['clearScannedItems', (s: DatabaseHelper) => s.clearScannedItems(), undefined, 'Error clearing scanned items: '],
+    ['addBoxQtyColumnIfNotExists', (s: DatabaseHelper) => s.addBoxQtyColumnIfNotExists(), undefined, '❌ Error adding boxqty column: '],
+  ] as const)('%s gives its neutral result, logs its line and leaves the file untouched', async (_name, operation, expected, prefix) => {
+    driver.writeFile('dispatch.db', garbage);
+    const store = start();
+    await expect(operation(store)).resolves.toEqual(expected);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}.*not a database`));
+    expect(driver.readFile('dispatch.db')).toEqual(garbage);
+  });
+});

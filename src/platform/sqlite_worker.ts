@@ -1,0 +1,78 @@
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { WorkerReply, WorkerRequest } from './sqlite_protocol';
+import { parseRequest } from './sqlite_protocol';
+import { runStatement, selectRows } from './sqlite_oo1';
+
+let engine: Promise<Sqlite3Static> | undefined;
+const connections = new Map<number, { readonly fileName: string; readonly db: Database }>();
+let nextConnection = 1;
+
+function loadEngine(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule().catch((error: unknown) => {
+    engine = undefined;
+    throw error;
+  });
+  return engine;
+}
+
+async function pool(): Promise<SAHPoolUtil> {
+  const sqlite3 = await loadEngine();
+  // Another tab holding the pool, or a start that fails half-way, must leave the stored files
+  // untouched; a later open then tries again (the engine documents the retry option, its
+  // typings lack it).
+  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  return sqlite3.installOpfsSAHPoolVfs(options);
+}
+
+function connection(id: number): Database {
+  const found = connections.get(id);
+  if (found === undefined) throw new Error('The database is closed');
+  return found.db;
+}
+
+async function open(fileName: string): Promise<number> {
+  const { OpfsSAHPoolDb } = await pool();
+  for (const open of connections.values()) {
+    if (open.fileName === fileName) throw new Error(`${fileName} is already open`);
+  }
+  const db = new OpfsSAHPoolDb(`/${fileName}`);
+  const id = nextConnection++;
+  connections.set(id, { fileName, db });
+  return id;
+}
+
+async function handle(request: WorkerRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'open':
+      return open(request.fileName);
+    case 'select':
+      return selectRows(connection(request.connection), request.sql, request.params);
+    case 'run':
+      return runStatement(connection(request.connection), request.sql, request.params);
+    case 'exec':
+      connection(request.connection).exec(request.sql);
+      return null;
+    case 'close': {
+      const db = connections.get(request.connection)?.db;
+      connections.delete(request.connection);
+      db?.close();
+      return null;
+    }
+  }
+}
+
+function reply(message: WorkerReply): void {
+  self.postMessage(message);
+}
+
+self.addEventListener('message', (event: MessageEvent<unknown>) => {
+  const request = parseRequest(event.data);
+  if (request === null) return;
+  handle(request).then(
+    (value) => reply({ id: request.id, ok: true, value }),
+    (error: unknown) => {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      reply({ id: request.id, ok: false, name: failure.name, message: failure.message });
+    },
+  );
+});
