@@ -1,0 +1,86 @@
+import type { Locator, Page } from 'playwright-core';
+
+export interface StagedCard {
+  readonly barcode: string;
+  readonly quantity: string;
+}
+
+export class TransferPage {
+  constructor(private readonly page: Page) {}
+
+  get title(): Locator {
+    return this.page.locator('ion-title', { hasText: 'Product Transfer' });
+  }
+
+  get barcodeInput(): Locator {
+    return this.page.locator('ion-input[aria-label="Enter Barcode"] input');
+  }
+
+  get busy(): Locator {
+    return this.page.locator('.transfer-busy');
+  }
+
+  get cards(): Locator {
+    return this.page.getByTestId('transfer-item');
+  }
+
+  card(barcode: string): Locator {
+    return this.cards.filter({ hasText: `Barcode: ${barcode}` });
+  }
+
+  quantity(barcode: string): Locator {
+    return this.card(barcode).locator('ion-input input');
+  }
+
+  get summary(): Locator {
+    return this.page.getByTestId('transfer-summary');
+  }
+
+  get location(): Locator {
+    return this.page.locator('ion-select.transfer-location');
+  }
+
+  /** The text the drop-down shows as chosen; empty when none is. */
+  async chosenLocation(): Promise<string> {
+    return (await this.location.locator('.select-text').textContent())?.trim() ?? '';
+  }
+
+  get transferButton(): Locator {
+    return this.page.locator('ion-button.transfer-button');
+  }
+
+  /** Waits until the screen is shown and idle. */
+  async ready(): Promise<void> {
+    await this.title.waitFor();
+    await this.transferButton.waitFor();
+  }
+
+  async typeBarcode(barcode: string): Promise<void> {
+    await this.barcodeInput.fill(barcode);
+    await this.barcodeInput.press('Enter');
+  }
+
+  async setQuantity(barcode: string, quantity: string): Promise<void> {
+    await this.quantity(barcode).fill(quantity);
+  }
+
+  async chooseLocation(label: string): Promise<void> {
+    await this.location.click();
+    const option = this.page.locator('ion-popover ion-radio', { hasText: label });
+    await option.click();
+    await this.page.locator('ion-popover').last().waitFor({ state: 'hidden' });
+  }
+
+  async stagedCards(): Promise<StagedCard[]> {
+    const cards: StagedCard[] = [];
+    for (const card of await this.cards.all()) {
+      const text = (await card.locator('.transfer-card-detail').first().textContent()) ?? '';
+      cards.push({ barcode: text.replace(/^Barcode: /, ''), quantity: await card.locator('ion-input input').inputValue() });
+    }
+    return cards;
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Back' }).click();
+  }
+}

@@ -1,0 +1,100 @@
+import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { BARCODES, LOCATIONS } from '../server/store/seed_data';
+import { AppShell } from './pages/app_shell';
+import type { LandingPage } from './pages/landing_page';
+import { TransferPage } from './pages/transfer_page';
+import { startApp, type RunningApp } from './support/app_server';
+import { launchPhone, removeProfile, type PhoneBrowser } from './support/browser';
+import { ScriptedScanner } from './support/scanner';
+import { signIn } from './support/session';
+import type { Page } from 'playwright-core';
+
+const THREE = [BARCODES.twoLocations, BARCODES.oneLocation, BARCODES.plentiful];
+const COLD_ROOM_2 = `${LOCATIONS.coldRoom2.location_name} - ${LOCATIONS.coldRoom2.location_desc}`;
+
+let server: RunningApp;
+let browser: PhoneBrowser;
+
+beforeAll(async () => {
+  server = await startApp();
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  await browser.close();
+  removeProfile(browser.profileDir);
+});
+
+async function firstPage(): Promise<Page> {
+  return browser.context.pages()[0] ?? (await browser.context.newPage());
+}
+
+async function openTransfer(landing: LandingPage, page: Page): Promise<TransferPage> {
+  await landing.button('Product Transfer').click();
+  const transfer = new TransferPage(page);
+  await transfer.ready();
+  return transfer;
+}
+
+/** Scans each barcode and waits for its card, as an operator waits for the beep. */
+async function stageThree(transfer: TransferPage): Promise<void> {
+  const scanner = await ScriptedScanner.open(browser.context, server.origin);
+  for (const barcode of THREE) {
+    await scanner.scan(barcode);
+    await transfer.card(barcode).waitFor();
+  }
+  await scanner.close();
+  await transfer.ready();
+}
+
+test('three scans with their quantities and destination survive leaving the screen and restarting the browser', async () => {
+  browser = await launchPhone();
+  const page = await firstPage();
+  const landing = await signIn(page, server.origin);
+  const transfer = await openTransfer(landing, page);
+  await stageThree(transfer);
+  await transfer.setQuantity(BARCODES.oneLocation, '4x');
+  await transfer.chooseLocation(COLD_ROOM_2);
+  const expected = [
+    { barcode: BARCODES.twoLocations, quantity: '1' },
+    { barcode: BARCODES.oneLocation, quantity: '4' },
+    { barcode: BARCODES.plentiful, quantity: '1' },
+  ];
+  await expect.poll(() => transfer.summary.locator('span').allTextContents()).toEqual(['Items: 3', 'Total Qty: 6']);
+  expect(await transfer.stagedCards()).toEqual(expected);
+
+  await transfer.back();
+  await landing.button('Product Transfer').waitFor();
+  const reopened = await openTransfer(landing, page);
+  await expect.poll(() => reopened.stagedCards()).toEqual(expected);
+  await expect.poll(() => reopened.chosenLocation()).toBe(COLD_ROOM_2);
+
+  await browser.close();
+  browser = await launchPhone(browser.profileDir);
+  const restartedPage = await firstPage();
+  const restarted = await openTransfer(await signIn(restartedPage, server.origin), restartedPage);
+  await expect.poll(() => restarted.stagedCards()).toEqual(expected);
+  await expect.poll(() => restarted.chosenLocation()).toBe(COLD_ROOM_2);
+});
+
+test('a transfer the server refuses for one barcode shows the partial message and keeps exactly that one', async () => {
+  browser = await launchPhone();
+  const page = await firstPage();
+  const transfer = await openTransfer(await signIn(page, server.origin), page);
+  await stageThree(transfer);
+  await transfer.setQuantity(BARCODES.oneLocation, '12');
+  await transfer.chooseLocation(COLD_ROOM_2);
+  await transfer.transferButton.click();
+
+  await expect.poll(() => new AppShell(page).messageBar.textContent()).toBe(
+    `Partial Transfer\nSome barcodes couldn’t be transferred:\n• ${BARCODES.oneLocation} → You tried to transfer 12, but only 10 are available.`,
+  );
+  await transfer.ready();
+  expect(await transfer.stagedCards()).toEqual([{ barcode: BARCODES.oneLocation, quantity: '12' }]);
+  expect(await transfer.chosenLocation()).toBe(COLD_ROOM_2);
+  const sent = server.bodies.filter((request) => request.path === 'transferprd_update.php').map((request) => JSON.parse(request.body) as unknown);
+  expect(sent).toEqual([{
+    barcodes: THREE.map((barcode) => ({ barcode, qty: barcode === BARCODES.oneLocation ? 12 : 1 })),
+    transfer_loc: LOCATIONS.coldRoom2.location_desc,
+    transfer_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) as unknown,
+  }]);
+});
