@@ -1,13 +1,15 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { ConfigErrorPage } from './config_error_page';
+import { DatabaseHelper } from './database/db_handler';
 import { MyApp } from './my_app';
 import { consoleLog } from './platform/debug_log';
 import { systemClock } from './platform/clock';
 import { loadConfig, type AppConfig } from './platform/config';
 import { FetchHttpClient } from './platform/http_fetch';
 import { CapacitorPreferenceStore } from './platform/preferences_capacitor';
-import { appInfo, credentialStore } from './platform_adapters';
+import { BrowserSqliteDriver } from './platform/sqlite_browser';
+import { appInfo, credentialStore, scannerChannel } from './platform_adapters';
 import { registerPlugin } from './plugin_registration';
 import type { AppContext } from './screens/app_context';
 import { createScreens } from './screens/screen_factory';
@@ -17,6 +19,7 @@ import { Messenger } from './ui/message_bar';
 import { Navigator } from './ui/navigator';
 import { Overlays } from './ui/overlays';
 import { unavailablePreferences } from './unavailable_preferences';
+import { UrovoScanner } from './urovo_scanner';
 import './theme.css';
 
 async function start(): Promise<void> {
@@ -33,6 +36,13 @@ async function start(): Promise<void> {
     unavailablePreferences,
     log,
   );
+  // The store opens lazily, so an engine that cannot start fails each store call instead.
+  await registerPlugin(
+    { plugin: 'database access', register: async () => DatabaseHelper.install(new BrowserSqliteDriver(), log) },
+    () => undefined,
+    log,
+  );
+  UrovoScanner.install(scannerChannel(log));
 
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   const container = document.getElementById('root');
@@ -59,6 +69,7 @@ async function start(): Promise<void> {
     appInfo: appInfo(),
     clock: systemClock,
     log,
+    database: new DatabaseHelper(),
     serverOrigin: config.serverOrigin,
   };
   navigator.push(new SplashState(context));

@@ -3,6 +3,10 @@ import type { AppInfo } from './platform/app_info';
 import { buildAppInfo } from './platform/app_info_build';
 import { capacitorAppInfo } from './platform/app_info_capacitor';
 import type { CredentialStore } from './platform/credentials';
+import type { DebugLog } from './platform/debug_log';
+import type { EventChannel } from './platform/event_channel';
+import { BroadcastEventChannel } from './platform/event_channel_broadcast';
+import { CapacitorScannerChannel, urovoScannerPlugin } from './platform/event_channel_capacitor';
 import { CapacitorCredentialStore } from './platform/credentials_capacitor';
 import { WebCryptoCredentialStore } from './platform/credentials_webcrypto';
 
@@ -15,4 +19,9 @@ export function credentialStore(): CredentialStore {
 
 export function appInfo(): AppInfo {
   return native ? capacitorAppInfo : buildAppInfo;
+}
+
+/** The native scanner bridge, or in a browser the channel that the scanner simulator posts to. */
+export function scannerChannel(log: DebugLog): EventChannel {
+  return native ? new CapacitorScannerChannel(urovoScannerPlugin(), log) : new BroadcastEventChannel();
 }

@@ -1,3 +1,4 @@
+import type { DatabaseHelper } from '../database/db_handler';
 import type { AppInfo } from '../platform/app_info';
 import type { Clock } from '../platform/clock';
 import type { CredentialStore } from '../platform/credentials';
@@ -30,6 +31,8 @@ export interface AppContext {
   readonly appInfo: AppInfo;
   readonly clock: Clock;
   readonly log: DebugLog;
+  /** The one store of staged scans. */
+  readonly database: DatabaseHelper;
   /** Scheme and host of the factory's API server. */
   readonly serverOrigin: string;
 }

@@ -1,7 +1,10 @@
+import { DatabaseHelper } from '../../src/database/db_handler';
 import type { AppInfo } from '../../src/platform/app_info';
 import { FetchHttpClient } from '../../src/platform/http_fetch';
 import type { PreferenceStore } from '../../src/platform/preferences';
 import { CapacitorPreferenceStore } from '../../src/platform/preferences_capacitor';
+import type { SqliteDriver } from '../../src/platform/sqlite';
+import { NodeSqliteDriver } from '../../src/platform/sqlite_node';
 import type { AppContext } from '../../src/screens/app_context';
 import { createScreens } from '../../src/screens/screen_factory';
 import { Messenger, type ShownBar } from '../../src/ui/message_bar';
@@ -18,6 +21,8 @@ export interface TestApp {
   readonly clock: ManualClock;
   readonly storage: MapStorage;
   readonly credentials: MemoryCredentialStore;
+  /** The SQLite engine under the store. */
+  readonly sqlite: SqliteDriver;
   /** Every message bar shown, oldest first. */
   readonly bars: ShownBar[];
 }
@@ -29,6 +34,8 @@ export interface TestAppOptions {
   /** Reuse the storage of an earlier TestApp: the same device after a restart. */
   readonly storage?: MapStorage;
   readonly credentials?: MemoryCredentialStore;
+  /** The engine under the store, for example one that fails; a fresh in-memory one otherwise. */
+  readonly sqlite?: SqliteDriver;
 }
 
 /** The whole app without a browser: real navigator, overlays, messenger, HTTP and preference adapter. */
@@ -38,6 +45,8 @@ export function createTestApp(options: TestAppOptions): TestApp {
   const log = new RecordingLog();
   const clock = new ManualClock();
   const credentials = options.credentials ?? new MemoryCredentialStore();
+  const sqlite = options.sqlite ?? new NodeSqliteDriver();
+  DatabaseHelper.install(sqlite, log);
   const messenger = new Messenger();
   const bars: ShownBar[] = [];
   messenger.subscribe(() => {
@@ -55,9 +64,10 @@ export function createTestApp(options: TestAppOptions): TestApp {
     appInfo: options.appInfo ?? { getVersion: () => Promise.resolve({ versionName: '1.2.0', buildNumber: '7' }) },
     clock,
     log,
+    database: new DatabaseHelper(),
     serverOrigin: options.serverOrigin,
   };
-  return { context, log, clock, storage, credentials, bars };
+  return { context, log, clock, storage, credentials, sqlite, bars };
 }
 
 /** Waits until `condition` holds, letting pending requests and timers run; fails after a while. */
