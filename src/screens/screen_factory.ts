@@ -2,6 +2,7 @@ import type { AppContext, Screens } from './app_context';
 import { LandingScreenState } from './landing_page/landing_state';
 import { Login01State } from './Login/login_state';
 import { PlaceholderState } from './placeholder/placeholder_state';
+import { ProductDispatchScreenState } from './prod_dispatch/prod_dispatch_state';
 import { ProductTransferScreenState } from './prod_transfer/prod_transfer_state';
 
 /** The screens, each made afresh from the one context. */
@@ -10,7 +11,7 @@ export function createScreens(context: () => AppContext): Screens {
     login: () => new Login01State(context()),
     landing: () => new LandingScreenState(context()),
     transfer: () => new ProductTransferScreenState(context()),
-    dispatch: () => new PlaceholderState('Product Dispatch', context().navigator),
+    dispatch: () => new ProductDispatchScreenState(context()),
     reTransfer: () => new PlaceholderState('Product Re-Transfer', context().navigator),
   };
 }

@@ -7,6 +7,10 @@ import { LoginScreen } from './Login/login_screen';
 import { Login01State } from './Login/login_state';
 import { PlaceholderScreen } from './placeholder/placeholder_screen';
 import { PlaceholderState } from './placeholder/placeholder_state';
+import { DispatchConfirmationState } from './prod_dispatch/dispatch_confirmation';
+import { DispatchConfirmationView } from './prod_dispatch/dispatch_confirmation_view';
+import { ProductDispatchScreen } from './prod_dispatch/prod_dispatch_screen';
+import { ProductDispatchScreenState } from './prod_dispatch/prod_dispatch_state';
 import { ProductTransferScreen } from './prod_transfer/prod_transfer_screen';
 import { ProductTransferScreenState } from './prod_transfer/prod_transfer_state';
 import { Splash } from './splash_screen/splash_screen';
@@ -19,5 +23,7 @@ export function createViews(): ViewRegistry {
     .add(LandingScreenState, LandingScreen)
     .add(PlaceholderState, PlaceholderScreen)
     .add(ProductTransferScreenState, ProductTransferScreen)
+    .add(ProductDispatchScreenState, ProductDispatchScreen)
+    .add(DispatchConfirmationState, DispatchConfirmationView)
     .add(AlertDialogState, AlertDialogView);
 }

@@ -1,0 +1,98 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { DatabaseHelper } from '../../src/database/db_handler';
+import { MyApp } from '../../src/my_app';
+import { systemClock } from '../../src/platform/clock';
+import { WebCryptoCredentialStore } from '../../src/platform/credentials_webcrypto';
+import { BroadcastEventChannel } from '../../src/platform/event_channel_broadcast';
+import { FetchHttpClient } from '../../src/platform/http_fetch';
+import { CapacitorPreferenceStore } from '../../src/platform/preferences_capacitor';
+import { BrowserSqliteDriver } from '../../src/platform/sqlite_browser';
+import type { AppContext } from '../../src/screens/app_context';
+import { createScreens } from '../../src/screens/screen_factory';
+import { createViews } from '../../src/screens/views';
+import { Messenger } from '../../src/ui/message_bar';
+import { Navigator } from '../../src/ui/navigator';
+import { Overlays } from '../../src/ui/overlays';
+import { UrovoScanner } from '../../src/urovo_scanner';
+import '../../src/theme.css';
+
+declare global {
+  interface Window {
+    dispatchBench: {
+      /** Stages `count` rows, then opens the dispatch screen over them. */
+      open(count: number): Promise<number>;
+      /** From each key press on, the time until the frame after it was painted. */
+      startTiming(): void;
+      readonly samples: number[];
+    };
+  }
+}
+
+const log = { log: () => undefined };
+const samples: number[] = [];
+
+async function stage(database: DatabaseHelper, count: number): Promise<void> {
+  await database.clearScannedItems();
+  const db = await database.db;
+  await db.exec('BEGIN');
+  for (let i = 0; i < count; i++) {
+    await db.run('INSERT INTO scanned_items (barcode, batch_no, quantity, boxqty, location, status) VALUES (?, ?, ?, ?, ?, ?)', [
+      `BENCH${String(i).padStart(5, '0')}`,
+      'B-1',
+      '2',
+      2,
+      `R${i % 40}`,
+      'Pending',
+    ]);
+  }
+  await db.exec('COMMIT');
+}
+
+window.dispatchBench = {
+  samples,
+
+  async open(count) {
+    DatabaseHelper.install(new BrowserSqliteDriver(), log);
+    UrovoScanner.install(new BroadcastEventChannel());
+    const database = new DatabaseHelper();
+    await stage(database, count);
+    setupIonicReact({ mode: 'md', hardwareBackButton: false });
+    const navigator = new Navigator();
+    const context: AppContext = {
+      navigator,
+      messenger: new Messenger(),
+      overlays: new Overlays(),
+      screens: createScreens(() => context),
+      http: new FetchHttpClient(),
+      preferences: new CapacitorPreferenceStore(),
+      credentials: new WebCryptoCredentialStore(),
+      appInfo: { getVersion: () => Promise.resolve({ versionName: 'bench', buildNumber: '0' }) },
+      clock: systemClock,
+      log,
+      database,
+      serverOrigin: window.location.origin,
+    };
+    const container = document.getElementById('root');
+    if (container === null) throw new Error('no #root');
+    createRoot(container).render(<MyApp navigator={navigator} overlays={context.overlays} messenger={context.messenger} views={createViews()} />);
+    navigator.push(context.screens.dispatch());
+    return (await database.getScannedItems()).length;
+  },
+
+  startTiming() {
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        const pressed = event.timeStamp;
+        // A frame callback runs before the paint; a message posted from it arrives after the paint.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => samples.push(performance.now() - pressed);
+          channel.port2.postMessage(null);
+        });
+      },
+      { capture: true },
+    );
+  },
+};

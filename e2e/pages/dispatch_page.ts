@@ -1,0 +1,39 @@
+import type { Locator } from 'playwright-core';
+import { StagingParts } from './staging_parts';
+
+export class DispatchPage extends StagingParts {
+  get title(): Locator {
+    return this.page.locator('ion-title', { hasText: 'Dispatch Screen' });
+  }
+
+  get customer(): Locator {
+    return this.page.locator('ion-select.staging-choice');
+  }
+
+  get dispatchButton(): Locator {
+    return this.page.locator('ion-button.staging-submit');
+  }
+
+  get dialog(): Locator {
+    return this.page.getByRole('dialog');
+  }
+
+  dialogButton(label: 'Cancel' | 'Confirm'): Locator {
+    return this.dialog.getByRole('button', { name: label });
+  }
+
+  async ready(): Promise<void> {
+    await this.title.waitFor();
+    await this.dispatchButton.waitFor();
+  }
+
+  async chooseCustomer(name: string): Promise<void> {
+    await this.customer.click();
+    await this.page.locator('ion-popover ion-radio', { hasText: name }).click();
+    await this.page.locator('ion-popover').last().waitFor({ state: 'hidden' });
+  }
+
+  async back(): Promise<void> {
+    await this.page.locator('ion-header ion-button[aria-label="Back"]').click();
+  }
+}

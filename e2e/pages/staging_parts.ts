@@ -1,0 +1,63 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** What the dispatch and re-transfer screens share: barcode input, product card, staged list. */
+export class StagingParts {
+  constructor(protected readonly page: Page) {}
+
+  get barcodeInput(): Locator {
+    return this.page.getByTestId('barcode-input').locator('input');
+  }
+
+  get productCard(): Locator {
+    return this.page.getByTestId('product-card');
+  }
+
+  get productName(): Locator {
+    return this.productCard.locator('.product-name');
+  }
+
+  location(name: string): Locator {
+    return this.page.getByTestId('location-row').filter({ has: this.page.locator('.location-name', { hasText: new RegExp(`^${name}$`) }) });
+  }
+
+  quantity(name: string): Locator {
+    return this.location(name).locator('ion-input input');
+  }
+
+  get addButton(): Locator {
+    return this.page.locator('ion-button.add-button');
+  }
+
+  get stagedCards(): Locator {
+    return this.page.getByTestId('staged-card');
+  }
+
+  get summary(): Locator {
+    return this.page.getByTestId('staged-summary');
+  }
+
+  /** Each staged card as its three lines of text. */
+  async staged(): Promise<string[][]> {
+    const cards: string[][] = [];
+    for (const card of await this.stagedCards.all()) {
+      cards.push(await card.locator('.staged-title, .staged-line').allTextContents());
+    }
+    return cards;
+  }
+
+  async typeBarcode(barcode: string): Promise<void> {
+    await this.barcodeInput.fill(barcode);
+    await this.barcodeInput.press('Enter');
+  }
+
+  /** Picks each location with its count, then adds them and waits for the card to go. */
+  async pick(counts: Readonly<Record<string, string>>): Promise<void> {
+    await this.productCard.locator('.location-hint').waitFor();
+    for (const [name, count] of Object.entries(counts)) {
+      await this.location(name).click();
+      await this.location(name).locator('ion-input.qty-input-selected input').fill(count);
+    }
+    await this.addButton.click();
+    await this.productCard.waitFor({ state: 'detached' });
+  }
+}

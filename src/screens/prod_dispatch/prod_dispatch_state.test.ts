@@ -1,0 +1,375 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { FixtureServer, json, type FixtureReply } from '../../../test/support/fixture_server';
+import {
+  API,
+  barcodeOf,
+  FailingStatements,
+  openStaging,
+  serveWarehouse,
+  stagedRow,
+  storedRows,
+  TRUNCATED,
+} from '../../../test/support/staging_fixture';
+import { flush, until } from '../../../test/support/test_app';
+import type { ScannedItem } from '../../database/db_handler';
+import type { SqliteDriver } from '../../platform/sqlite';
+import { LandingScreenState } from '../landing_page/landing_state';
+import { DispatchConfirmationState, groupByBarcode } from './dispatch_confirmation';
+import { ProductDispatchScreenState } from './prod_dispatch_state';
+
+const server = new FixtureServer();
+
+const STOCK = {
+  A: [
+    { transfer_loc: 'L1', boxqty: '5' },
+    { transfer_loc: 'L2', boxqty: 4 },
+    { transfer_loc: 'L3', boxqty: '2' },
+  ],
+  B: [{ transfer_loc: 'L2', boxqty: '3' }],
+  EMPTY: [
+    { transfer_loc: 'E1', boxqty: '0' },
+    { transfer_loc: 'E2', boxqty: 'lots' },
+    { transfer_loc: 'E3' },
+  ],
+};
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.requests.splice(0);
+  serveWarehouse(server, { stock: STOCK });
+});
+
+function openDispatch(options: { staged?: readonly ScannedItem[]; sqlite?: SqliteDriver } = {}) {
+  return openStaging(server, (context) => new ProductDispatchScreenState(context), (screen) => screen._selectedCustomer === 'FreshMart', options);
+}
+
+function texts(bars: readonly { text: string }[]): string[] {
+  return bars.map((bar) => bar.text);
+}
+
+/** The dialog the "Dispatch" button opened. */
+function dialogOf(screen: ProductDispatchScreenState): DispatchConfirmationState {
+  const state = screen.context.overlays.stack.at(-1)?.state;
+  if (!(state instanceof DispatchConfirmationState)) throw new Error('no dispatch dialog is open');
+  return state;
+}
+
+describe('scan handling', () => {
+  test('a scan whose product lookup fails in transport is staged with the fallback record', async () => {
+    server.on(`${API}/get_product.php`, TRUNCATED);
+    server.on(`${API}/get_transfer_by_barcode.php`, json({ status: 'success', data: [{ transfer_loc: 'L1', boxqty: '5' }] }));
+    const { app, screen, channel } = await openDispatch();
+    channel.send('  506012345678\n');
+    await until(() => screen._locations.length > 0, 'the locations');
+    expect(screen._productData).toEqual({ batchno: '50601234', product_name: 'Product - 506012345678', barcode: '506012345678' });
+    expect(app.log.lines.some((line) => line.startsWith('⚠️ API call failed: Exception: Error occurred while making GET request: '))).toBe(true);
+    screen.selectLocation(0);
+    await screen.confirmAddItems();
+    expect((await app.context.database.getScannedItems()).map((row) => [row['barcode'], row['batch_no'], row['quantity'], row['boxqty']])).toEqual([
+      ['506012345678', '50601234', '1', 1],
+    ]);
+    expect(screen._scannedItems[0]?.['product_name']).toBe('Product - 506012345678');
+    expect(texts(app.bars)).toEqual(['Items added successfully']);
+  });
+
+  test('a staged barcode reopens in edit mode; confirming only A keeps A with its new count and removes B', async () => {
+    const { app, screen } = await openDispatch({ staged: [stagedRow('A', 'L1', 2), stagedRow('A', 'L2', 3), stagedRow('B', 'L2', 1)] });
+    await screen.handleScannedBarcode('A');
+    expect(screen._isEditMode).toBe(true);
+    expect(screen._locations.map((location) => location.name)).toEqual(['L1', 'L2', 'L3']);
+    expect(screen._editEntries.map((entry) => [entry.location, entry.qty, entry.controller.text])).toEqual([
+      ['L2', 3, '3'],
+      ['L1', 2, '2'],
+    ]);
+    screen.removeEntry(1);
+    screen.setQuantity(0, '4');
+    await screen.confirmAddItems();
+    expect(await storedRows(app)).toEqual([
+      ['B', 'L2', 1],
+      ['A', 'L1', 4],
+    ]);
+    expect(screen._scannedItems.map((row) => [row['barcode'], row['location'], row['boxqty'], row['product_name']])).toEqual([
+      ['A', 'L1', 4, 'Product A'],
+      ['B', 'L2', 1, undefined],
+    ]);
+    expect(texts(app.bars)).toEqual(['Items updated successfully']);
+    expect(screen._currentBarcode).toBeNull();
+  });
+
+  test('in edit mode a staged location the server no longer lists gets no entry and is removed on confirm', async () => {
+    const { app, screen } = await openDispatch({ staged: [stagedRow('B', 'GONE', 2), stagedRow('B', 'L2', 1)] });
+    await screen.handleScannedBarcode('B');
+    expect(screen._editEntries.map((entry) => entry.location)).toEqual(['L2']);
+    await screen.confirmAddItems();
+    expect(await storedRows(app)).toEqual([['B', 'L2', 1]]);
+  });
+
+  test('rows that arrive during the lookup are not offered again; when none is left the scan ends', async () => {
+    const release = server.hold(`${API}/get_product.php`, json({ status: 'success', data: { product_name: 'B' } }));
+    const { app, screen } = await openDispatch();
+    const scan = screen.handleScannedBarcode('B');
+    await app.context.database.insertScannedItem1(stagedRow('B', 'L2', 1));
+    await screen.loadScannedItems();
+    release();
+    await scan;
+    expect(screen._isEditMode).toBe(false);
+    expect(texts(app.bars)).toEqual(['All locations for this barcode are already scanned.\nScan again to edit.']);
+    expect(screen._isProcessing).toBe(false);
+    expect(await storedRows(app)).toEqual([['B', 'L2', 1]]);
+  });
+
+  test.each([
+    ['5', 'Items added successfully', [['A', 'L1', 5]]],
+    ['6', 'Quantity exceeds available stock at L1', []],
+    ['0', 'Please enter valid quantities', []],
+    ['', 'Items added successfully', [['A', 'L1', 1]]],
+  ])('a count of "%s" at a location with 5 boxes: %s', async (typed, message, stored) => {
+    const { app, screen } = await openDispatch();
+    await screen.handleScannedBarcode('A');
+    screen.selectLocation(0);
+    screen.entryAt(0)?.controller.setText(typed);
+    screen.setQuantity(0, typed);
+    await screen.confirmAddItems();
+    expect(texts(app.bars)).toEqual([message]);
+    expect(await storedRows(app)).toEqual(stored);
+    // A refused commit keeps the barcode in hand with its entry.
+    expect(screen._currentBarcode).toBe(stored.length === 0 ? 'A' : null);
+  });
+
+  test('locations without boxes are offered greyed: a warning, and they cannot be picked', async () => {
+    const { app, screen } = await openDispatch();
+    await screen.handleScannedBarcode('EMPTY');
+    expect(screen._locations.map((location) => location.available)).toEqual([0, 0, 0]);
+    expect(texts(app.bars)).toEqual(['⚠️ No available stock in remaining locations']);
+    screen.selectLocation(0);
+    expect(screen._editEntries).toEqual([]);
+    await screen.confirmAddItems();
+    expect(texts(app.bars).at(-1)).toBe('Please add at least one location');
+    screen.cancelCurrentScan();
+    expect(screen._isProcessing).toBe(false);
+  });
+
+  test('a barcode with "&", "#", "+", a blank and non-ASCII letters is one query value and is stored literally', async () => {
+    const odd = 'LOT 7&8#+é Ü';
+    server.on(`${API}/get_transfer_by_barcode.php`, (request) =>
+      json({ status: 'success', data: barcodeOf(request) === odd ? [{ transfer_loc: 'L1', boxqty: '2' }] : [] }));
+    const { app, screen } = await openDispatch();
+    await screen.handleScannedBarcode(odd);
+    for (const path of ['get_product.php', 'get_transfer_by_barcode.php']) {
+      const url = new URL(server.requestsTo(`${API}/${path}`).at(-1)?.url ?? '', server.origin);
+      expect([...url.searchParams.entries()]).toEqual([['barcode', odd]]);
+    }
+    screen.selectLocation(0);
+    await screen.confirmAddItems();
+    expect(await storedRows(app)).toEqual([[odd, 'L1', 1]]);
+  });
+
+  test.each<[string, FixtureReply, RegExp]>([
+    ['status 500', { status: 500, body: '' }, /^Failed to load locations: Exception: Error occurred while making GET request: Exception: Failed to connect to API: 500$/],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, /^Failed to load locations: Exception: Error occurred while making GET request: SyntaxError: /],
+    ['a list instead of an object', json([]), /^Failed to load locations: Exception: Error occurred while making GET request: TypeError: Expected a JSON object/],
+    ['a "transfer_loc" that is no text', json({ status: 'success', data: [{ transfer_loc: 7, boxqty: '1' }] }), /^Failed to load locations: TypeError: "transfer_loc" is not a text: 7$/],
+    ['a "boxqty" of the wrong type', json({ status: 'success', data: [{ transfer_loc: 'L9', boxqty: { n: 3 } }] }), /^⚠️ No available stock in remaining locations$/],
+    ['no locations', json({ status: 'success', data: [] }), /^No stock locations found for this barcode$/],
+  ])('a locations answer with %s gives its message and leaves the staged rows as they were', async (_case, reply, message) => {
+    server.on(`${API}/get_transfer_by_barcode.php`, reply);
+    const staged = [stagedRow('B', 'L2', 1)];
+    const { app, screen } = await openDispatch({ staged });
+    const before = screen._scannedItems;
+    await screen.handleScannedBarcode('X');
+    expect(texts(app.bars)).toHaveLength(1);
+    expect(texts(app.bars)[0]).toMatch(message);
+    expect(screen._scannedItems).toBe(before);
+    expect(await storedRows(app)).toEqual([['B', 'L2', 1]]);
+  });
+
+  test('a product answer with "status" error gives "Product not found" and no location lookup', async () => {
+    server.on(`${API}/get_product.php`, json({ status: 'error', message: 'Product not found' }));
+    const { app, screen } = await openDispatch();
+    screen._barcodeController.setText(' A ');
+    screen.submitTypedBarcode();
+    await until(() => app.bars.length > 0);
+    expect(texts(app.bars)).toEqual(['Product not found']);
+    expect(server.requestsTo(`${API}/get_transfer_by_barcode.php`)).toHaveLength(0);
+    expect(screen._barcodeController.text).toBe('');
+    expect(screen._isProcessing).toBe(false);
+  });
+
+  test('the screen closed while the lookup waits: the late answer changes and shows nothing', async () => {
+    const release = server.hold(`${API}/get_transfer_by_barcode.php`, json({ status: 'success', data: STOCK.A }));
+    const { app, screen, channel } = await openDispatch({ staged: [stagedRow('B', 'L2', 1)] });
+    const scan = screen.handleScannedBarcode('A');
+    await until(() => server.requestsTo(`${API}/get_transfer_by_barcode.php`).length === 1);
+    app.context.navigator.back();
+    expect(app.context.navigator.top).toBeInstanceOf(LandingScreenState);
+    expect(app.context.navigator.routes).toHaveLength(2);
+    release();
+    await scan;
+    expect(app.bars).toEqual([]);
+    expect(screen._locations).toEqual([]);
+    channel.send('B');
+    expect(server.requestsTo(`${API}/get_product.php`)).toHaveLength(1);
+    expect(await storedRows(app)).toEqual([['B', 'L2', 1]]);
+  });
+
+  test('a scan while another barcode is in hand is dropped', async () => {
+    const { screen, channel } = await openDispatch();
+    await screen.handleScannedBarcode('A');
+    channel.send('B');
+    channel.send('   ');
+    expect(screen._currentBarcode).toBe('A');
+    expect(server.requestsTo(`${API}/get_product.php`).map(barcodeOf)).toEqual(['A']);
+  });
+});
+
+describe('customer list', () => {
+  test.each<[string, FixtureReply, string[], string, boolean]>([
+    ['three customers, the second without a name', json({ status: 'success', data: [{ custusername: 'A' }, {}, { custusername: 3 }] }), ['A', 'N/A', '3'], 'A', false],
+    ['"status" error', json({ status: 'error', data: [{ custusername: 'A' }] }), ['N/A'], 'N/A', false],
+    ['"data" null', json({ status: 'success', data: null }), [], 'N/A', false],
+    ['status 500', { status: 500, body: '' }, ['N/A'], 'N/A', true],
+    ['a body that is not JSON', { status: 200, body: 'oops' }, ['N/A'], 'N/A', true],
+    ['a list instead of an object', json([{ custusername: 'A' }]), ['N/A'], 'N/A', true],
+    ['"data" that is no list', json({ status: 'success', data: 'A' }), ['N/A'], 'N/A', true],
+  ])('an answer with %s', async (_case, reply, customers, selected, logged) => {
+    const { app, screen } = await openDispatch();
+    server.on(`${API}/customer.php`, reply);
+    await screen.loadCustomers();
+    expect(screen._customers).toEqual(customers);
+    expect(screen._selectedCustomer).toBe(selected);
+    expect(app.log.lines.some((line) => line.startsWith('❌ Error loading customers: '))).toBe(logged);
+    expect(app.bars).toEqual([]);
+  });
+});
+
+describe('commits that the store does not take', () => {
+  test('a second press of the add button while the first commit runs is ignored', async () => {
+    const { app, screen } = await openDispatch();
+    await screen.handleScannedBarcode('A');
+    screen.selectLocation(0);
+    screen.selectLocation(1);
+    await Promise.all([screen.confirmAddItems(), screen.confirmAddItems()]);
+    expect(await storedRows(app)).toEqual([
+      ['A', 'L1', 1],
+      ['A', 'L2', 1],
+    ]);
+    expect(screen._scannedItems.map((row) => row['location'])).toEqual(['L2', 'L1']);
+    expect(texts(app.bars)).toEqual(['Items added successfully']);
+    expect(app.log.lines.filter((line) => line.startsWith('Item with barcode'))).toEqual([]);
+  });
+
+  test('an insert the store failed to write is reported, not called a success', async () => {
+    const sqlite = new FailingStatements(/^INSERT/);
+    const { app, screen } = await openDispatch({ sqlite });
+    await screen.handleScannedBarcode('A');
+    screen.selectLocation(0);
+    screen.selectLocation(2);
+    sqlite.failing = true;
+    await screen.confirmAddItems();
+    expect(texts(app.bars)).toEqual(['Could not save the items at L1, L3']);
+    expect(screen._scannedItems).toEqual([]);
+    expect(screen._isProcessing).toBe(false);
+  });
+
+  test('a pair that was already staged elsewhere is no failure', async () => {
+    const { app, screen } = await openDispatch();
+    await screen.handleScannedBarcode('A');
+    await app.context.database.insertScannedItem1(stagedRow('A', 'L1', 2));
+    screen.selectLocation(0);
+    await screen.confirmAddItems();
+    expect(texts(app.bars)).toEqual(['Items added successfully']);
+    expect(await storedRows(app)).toEqual([['A', 'L1', 2]]);
+  });
+});
+
+describe('staged list', () => {
+  test('deleting a staged row removes it from the store and the list', async () => {
+    const { app, screen } = await openDispatch({ staged: [stagedRow('A', 'L1', 2), stagedRow('B', 'L2', 1)] });
+    await screen.deleteStagedRow(screen._scannedItems[1] ?? {});
+    expect(await storedRows(app)).toEqual([['B', 'L2', 1]]);
+    expect(screen._scannedItems.map((row) => row['barcode'])).toEqual(['B']);
+    expect(texts(app.bars)).toEqual(['Removed item']);
+  });
+
+  test('a delete the store failed to make keeps the row and says so', async () => {
+    const sqlite = new FailingStatements(/^DELETE/);
+    const { app, screen } = await openDispatch({ staged: [stagedRow('A', 'L1', 2)], sqlite });
+    sqlite.failing = true;
+    await screen.deleteStagedRow(screen._scannedItems[0] ?? {});
+    expect(screen._scannedItems).toHaveLength(1);
+    expect(texts(app.bars)).toEqual(['Could not remove the item']);
+  });
+
+  test('stored rows with a blank barcode are not listed; the rest come newest first', async () => {
+    const { screen } = await openDispatch({ staged: [stagedRow('A', 'L1', 2), stagedRow('  ', 'L2', 1), stagedRow('B', 'L3', 1)] });
+    expect(screen._scannedItems.map((row) => row['barcode'])).toEqual(['B', 'A']);
+  });
+});
+
+describe('confirmation and submission', () => {
+  test('rows are grouped by barcode in first-seen order and sent with the customer and the time', async () => {
+    server.on(`${API}/dispatch_update.php`, json({ status: 'success', message: 'Dispatch saved' }));
+    const { app, screen } = await openDispatch({ staged: [stagedRow('A', 'L3', 4), stagedRow('B', 'L2', 1), stagedRow('A', 'L1', 2)] });
+    screen.selectCustomer('Harbour Foods');
+    screen.openConfirmation();
+    const dialog = dialogOf(screen);
+    expect(dialog.text).toBe('Dispatch 3 items to Harbour Foods?');
+    const sending = dialog.confirm();
+    void dialog.confirm();
+    await until(() => app.bars.length > 0);
+    expect(dialog.submitting).toBe(true);
+    const requests = server.requestsTo(`${API}/dispatch_update.php`);
+    expect(requests).toHaveLength(1);
+    expect(JSON.parse(requests[0]?.body.toString('utf8') ?? '')).toEqual({
+      dispatch_at: '2026-12-19 08:05:09',
+      cust_name: 'Harbour Foods',
+      barcodes: [
+        { barcode: 'A', dispatch_details: [{ location: 'L1', qty: 2 }, { location: 'L3', qty: 4 }] },
+        { barcode: 'B', dispatch_details: [{ location: 'L2', qty: 1 }] },
+      ],
+    });
+    expect(app.bars.at(-1)).toMatchObject({ text: 'Dispatch saved', color: 'green', durationMs: 4000 });
+    await until(() => app.log.lines.includes('Scanned items cleared successfully'));
+    await app.context.database.getScannedItems();
+    await flush();
+    expect(await storedRows(app)).toEqual([]);
+    expect(app.context.overlays.stack).toHaveLength(1);
+    app.clock.advance(500);
+    await sending;
+    expect(app.context.overlays.stack).toEqual([]);
+    expect(screen.mounted).toBe(false);
+    expect(app.context.navigator.routes.map((route) => route.constructor)).toEqual([LandingScreenState, LandingScreenState]);
+  });
+
+  test('a refused dispatch keeps the dialog open and the rows; confirming again sends them again', async () => {
+    server.on(`${API}/dispatch_update.php`, json({ status: 'error' }));
+    const { app, screen } = await openDispatch({ staged: [stagedRow('A', 'L1', 2)] });
+    screen.openConfirmation();
+    const dialog = dialogOf(screen);
+    await dialog.confirm();
+    expect(app.bars.at(-1)).toMatchObject({ text: 'Dispatch failed: Exception: Dispatch failed', color: 'red' });
+    expect(dialog.mounted).toBe(true);
+    expect(dialog.submitting).toBe(false);
+    expect(await storedRows(app)).toEqual([['A', 'L1', 2]]);
+    expect(screen._scannedItems).toHaveLength(1);
+
+    server.on(`${API}/dispatch_update.php`, json({ status: 'success' }));
+    app.clock.advance(3000);
+    const sending = dialog.confirm();
+    await until(() => app.bars.at(-1)?.text === 'Dispatched successfully');
+    await until(() => app.log.lines.includes('Scanned items cleared successfully'));
+    await app.context.database.getScannedItems();
+    await flush();
+    app.clock.advance(500);
+    await sending;
+    const times = server.requestsTo(`${API}/dispatch_update.php`).map((request) => JSON.parse(request.body.toString('utf8')) as { dispatch_at: string });
+    expect(times.map((body) => body.dispatch_at)).toEqual(['2026-12-19 08:05:09', '2026-12-19 08:05:12']);
+  });
+
+  test('a row without "boxqty" or "location" is sent with 1 and "N/A"', () => {
+    expect(groupByBarcode([{ barcode: 'C', location: null, boxqty: null }, { barcode: 'C' }])).toEqual([
+      { barcode: 'C', dispatch_details: [{ location: 'N/A', qty: 1 }, { location: 'N/A', qty: 1 }] },
+    ]);
+  });
+});
