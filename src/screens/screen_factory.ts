@@ -1,9 +1,9 @@
 import type { AppContext, Screens } from './app_context';
 import { LandingScreenState } from './landing_page/landing_state';
 import { Login01State } from './Login/login_state';
-import { PlaceholderState } from './placeholder/placeholder_state';
 import { ProductDispatchScreenState } from './prod_dispatch/prod_dispatch_state';
 import { ProductTransferScreenState } from './prod_transfer/prod_transfer_state';
+import { ProductReTransferScreenState } from './product_re_transfer_screen/re_transfer_state';
 
 /** The screens, each made afresh from the one context. */
 export function createScreens(context: () => AppContext): Screens {
@@ -12,6 +12,6 @@ export function createScreens(context: () => AppContext): Screens {
     landing: () => new LandingScreenState(context()),
     transfer: () => new ProductTransferScreenState(context()),
     dispatch: () => new ProductDispatchScreenState(context()),
-    reTransfer: () => new PlaceholderState('Product Re-Transfer', context().navigator),
+    reTransfer: () => new ProductReTransferScreenState(context()),
   };
 }

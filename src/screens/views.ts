@@ -13,6 +13,12 @@ import { ProductDispatchScreen } from './prod_dispatch/prod_dispatch_screen';
 import { ProductDispatchScreenState } from './prod_dispatch/prod_dispatch_state';
 import { ProductTransferScreen } from './prod_transfer/prod_transfer_screen';
 import { ProductTransferScreenState } from './prod_transfer/prod_transfer_state';
+import { DestinationSheetState } from './product_re_transfer_screen/destination_sheet';
+import { DestinationSheetView } from './product_re_transfer_screen/destination_sheet_view';
+import { ReTransferConfirmationState } from './product_re_transfer_screen/re_transfer_confirmation';
+import { ReTransferConfirmationView } from './product_re_transfer_screen/re_transfer_confirmation_view';
+import { ProductReTransferScreen } from './product_re_transfer_screen/re_transfer_screen';
+import { ProductReTransferScreenState } from './product_re_transfer_screen/re_transfer_state';
 import { Splash } from './splash_screen/splash_screen';
 import { SplashState } from './splash_screen/splash_state';
 
@@ -25,5 +31,8 @@ export function createViews(): ViewRegistry {
     .add(ProductTransferScreenState, ProductTransferScreen)
     .add(ProductDispatchScreenState, ProductDispatchScreen)
     .add(DispatchConfirmationState, DispatchConfirmationView)
+    .add(ProductReTransferScreenState, ProductReTransferScreen)
+    .add(DestinationSheetState, DestinationSheetView)
+    .add(ReTransferConfirmationState, ReTransferConfirmationView)
     .add(AlertDialogState, AlertDialogView);
 }

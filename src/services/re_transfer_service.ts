@@ -1,0 +1,70 @@
+import type { DebugLog } from '../platform/debug_log';
+import type { HttpClient } from '../platform/http';
+import { apiRootOf } from './api_root';
+import { BaseService } from './base_service';
+import { decodeBody } from './charset';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json';
+import { failureText } from './service_failure';
+
+const RETRANSFER_PATH = '/qorva/apis/retransfer.php';
+const encoder = new TextEncoder();
+
+/** An answer map; the caller judges it by its "status". */
+export type ReTransferResult = JsonObject;
+
+function accepted(data: JsonValue): ReTransferResult {
+  return { status: 'success', message: 'Transfer completed successfully', data };
+}
+
+/**
+ * The re-transfer submission. It sends and judges its request itself and never raises: every
+ * outcome, a transport failure included, comes back as a result map. Its inherited GET serves
+ * the product lookup.
+ */
+export class ReTransferService extends BaseService {
+  private readonly reTransferUrl: string;
+
+  constructor(
+    serverOrigin: string,
+    http: HttpClient,
+    private readonly log: DebugLog,
+  ) {
+    super(apiRootOf(serverOrigin), http);
+    this.reTransferUrl = serverOrigin + RETRANSFER_PATH;
+  }
+
+  async performReTransfer(items: readonly JsonObject[]): Promise<ReTransferResult> {
+    try {
+      const body = { items };
+      this.log.log(`📡 Sending re-transfer request to: ${this.reTransferUrl}`);
+      const text = JSON.stringify(body);
+      this.log.log(`📡 Payload: ${text}`);
+      const response = await this.http.send({
+        method: 'POST',
+        url: this.reTransferUrl,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: encoder.encode(text),
+      });
+      this.log.log(`📡 Response status: ${response.status}`);
+      const answer = decodeBody(response.body, response.headers['content-type']);
+      this.log.log(`📡 Response body: ${answer}`);
+      return this.judge(response.status, answer);
+    } catch (error) {
+      this.log.log(`❌ Error performing re-transfer: ${failureText(error)}`);
+      return { status: 'error', message: `Network error: ${failureText(error)}` };
+    }
+  }
+
+  private judge(status: number, answer: string): ReTransferResult {
+    if (status === 404) return { status: 'error', message: 'API endpoint not found. Please check the URL.' };
+    if (status !== 200) return { status: 'error', message: `Server error: ${status}` };
+    let decoded: JsonValue;
+    try {
+      decoded = parseJson(answer);
+    } catch (error) {
+      this.log.log(`⚠️ Error parsing response: ${failureText(error)}`);
+      return accepted(answer);
+    }
+    return isJsonObject(decoded) ? decoded : accepted(decoded);
+  }
+}
