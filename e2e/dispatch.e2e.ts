@@ -1,11 +1,10 @@
-import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { BARCODES, LOCATIONS, SEED_CUSTOMERS, seedProduct } from '../server/store/seed_data';
 import { AppShell } from './pages/app_shell';
 import { DispatchPage } from './pages/dispatch_page';
 import type { LandingPage } from './pages/landing_page';
 import { startApp, type RunningApp } from './support/app_server';
-import { launchPhone, removeProfile, type PhoneBrowser } from './support/browser';
+import { phoneForEachTest } from './support/browser';
 import { ScriptedScanner } from './support/scanner';
 import { signIn } from './support/session';
 
@@ -15,8 +14,7 @@ const DS1 = LOCATIONS.dryStore.location_desc;
 const CUSTOMER = SEED_CUSTOMERS[1]?.custusername ?? '';
 
 let server: RunningApp;
-let browser: PhoneBrowser;
-let page: Page;
+const phone = phoneForEachTest();
 
 beforeAll(async () => {
   server = await startApp();
@@ -25,17 +23,11 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await server.store.reset();
   server.bodies.splice(0);
-  browser = await launchPhone();
-  page = browser.context.pages()[0] ?? (await browser.context.newPage());
-});
-afterEach(async () => {
-  await browser.close();
-  removeProfile(browser.profileDir);
 });
 
 async function openDispatch(landing: LandingPage): Promise<DispatchPage> {
   await landing.button('Product Dispatch').click();
-  const dispatch = new DispatchPage(page);
+  const dispatch = new DispatchPage(phone.page);
   await dispatch.ready();
   return dispatch;
 }
@@ -45,9 +37,9 @@ function dispatchBodies(): unknown[] {
 }
 
 test('a whole dispatch by the scanner: two products, one from two locations, through the dialog to the landing menu', async () => {
-  const landing = await signIn(page, server.origin);
+  const landing = await signIn(phone.page, server.origin);
   const dispatch = await openDispatch(landing);
-  const scanner = await ScriptedScanner.open(browser.context, server.origin);
+  const scanner = await ScriptedScanner.open(phone.browser.context, server.origin);
   await scanner.scan(`${BARCODES.twoLocations}\n`);
   await dispatch.pick({ [CR1]: '2', [CR2]: '3' });
   await scanner.scan(BARCODES.oneLocation);
@@ -67,7 +59,7 @@ test('a whole dispatch by the scanner: two products, one from two locations, thr
   await expect.poll(() => dispatch.dialog.locator('.dialog-text').textContent()).toBe(`Dispatch 3 items to ${CUSTOMER}?`);
   await dispatch.dialogButton('Confirm').click();
 
-  const shell = new AppShell(page);
+  const shell = new AppShell(phone.page);
   await expect.poll(() => shell.messageBar.textContent()).toBe(`Dispatch saved for ${CUSTOMER}: 9 boxes`);
   await landing.button('Product Dispatch').waitFor();
   await dispatch.dialog.waitFor({ state: 'detached' });
@@ -84,19 +76,19 @@ test('a whole dispatch by the scanner: two products, one from two locations, thr
   ]);
 
   const reopened = await openDispatch(landing);
-  await page.waitForTimeout(300);
+  await phone.page.waitForTimeout(300);
   expect(await reopened.stagedCards.count()).toBe(0);
 });
 
 test('back during a scan gives a landing menu; the dispatch screen opened again shows the staged rows', async () => {
-  const landing = await signIn(page, server.origin);
+  const landing = await signIn(phone.page, server.origin);
   const dispatch = await openDispatch(landing);
   await dispatch.typeBarcode(BARCODES.oneLocation);
   await dispatch.pick({ [DS1]: '2' });
   await dispatch.typeBarcode(BARCODES.twoLocations);
   await dispatch.productCard.locator('.location-hint').waitFor();
 
-  await new AppShell(page).hardwareBack();
+  await new AppShell(phone.page).hardwareBack();
   await landing.button('Product Dispatch').waitFor();
   const reopened = await openDispatch(landing);
   await expect.poll(() => reopened.staged()).toEqual([['Product', `Barcode: ${BARCODES.oneLocation}`, `Location: ${DS1} | Qty: 2`]]);
@@ -107,7 +99,7 @@ test('back during a scan gives a landing menu; the dispatch screen opened again 
 });
 
 test('a dispatch the server refuses keeps the dialog open and the rows staged', async () => {
-  const landing = await signIn(page, server.origin);
+  const landing = await signIn(phone.page, server.origin);
   const dispatch = await openDispatch(landing);
   await dispatch.typeBarcode(BARCODES.oneLocation);
   await dispatch.pick({ [DS1]: '10' });
@@ -116,7 +108,7 @@ test('a dispatch the server refuses keeps the dialog open and the rows staged', 
 
   await dispatch.dispatchButton.click();
   await dispatch.dialogButton('Confirm').click();
-  const shell = new AppShell(page);
+  const shell = new AppShell(phone.page);
   await expect.poll(() => shell.messageBar.textContent()).toMatch(/^Dispatch failed: Exception: /);
   await expect.poll(() => dispatch.dialogButton('Confirm').isEnabled()).toBe(true);
   expect(await dispatch.dialog.isVisible()).toBe(true);
@@ -127,7 +119,7 @@ test('a dispatch the server refuses keeps the dialog open and the rows staged', 
 });
 
 test('a product name holding HTML is shown as text', async () => {
-  const dispatch = await openDispatch(await signIn(page, server.origin));
+  const dispatch = await openDispatch(await signIn(phone.page, server.origin));
   const name = seedProduct(BARCODES.htmlName).product_name;
   await dispatch.typeBarcode(BARCODES.htmlName);
   await dispatch.pick({ [CR2]: '1' });

@@ -1,27 +1,22 @@
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { DEMO_OPERATOR } from '../server/store/seed_data';
 import { AppShell } from './pages/app_shell';
 import { LandingPage } from './pages/landing_page';
 import { LoginPage } from './pages/login_page';
 import { startApp, type RunningApp } from './support/app_server';
-import { launchPhone, removeProfile, type PhoneBrowser } from './support/browser';
+import { phoneForEachTest } from './support/browser';
 import { refusedOrigin } from '../test/support/fixture_server';
 
 let server: RunningApp;
-let browser: PhoneBrowser;
+const phone = phoneForEachTest();
 
 beforeAll(async () => {
   server = await startApp();
 });
 afterAll(() => server.close());
-afterEach(async () => {
-  await browser.close();
-  removeProfile(browser.profileDir);
-});
 
 test('splash, then login; sign in, Back to the filled login, Back stays; credentials survive a reload but not in plain storage', async () => {
-  browser = await launchPhone();
-  const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  const { page } = phone;
   await page.goto(`${server.origin}/`);
   await page.locator('.splash img').waitFor();
   expect(await page.locator('ion-input').count()).toBe(0);
@@ -67,8 +62,7 @@ test('splash, then login; sign in, Back to the filled login, Back stays; credent
 });
 
 test('a rejected login and an unreachable server both read "Invalid username or password"', async () => {
-  browser = await launchPhone();
-  const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  const { page } = phone;
   const login = new LoginPage(page);
   const shell = new AppShell(page);
   await page.goto(`${server.origin}/`);
@@ -89,8 +83,7 @@ test.each([
   ['a missing origin', '{}'],
   ['plain http to another host', '{"serverOrigin": "http://factory.example"}'],
 ])('a config.json with %s shows a clear message instead of a blank page', async (_, body) => {
-  browser = await launchPhone();
-  const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  const { page } = phone;
   await page.route('**/config.json', (route) => route.fulfill({ contentType: 'application/json', body }));
   await page.goto(`${server.origin}/`);
   await expect.poll(() => page.getByRole('alert').textContent()).toContain('Millrun cannot start');

@@ -1,12 +1,11 @@
-import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { BARCODES, LOCATIONS, seedProduct } from '../server/store/seed_data';
 import { AppShell } from './pages/app_shell';
 import { DispatchPage } from './pages/dispatch_page';
 import type { LandingPage } from './pages/landing_page';
 import { ReTransferPage } from './pages/re_transfer_page';
 import { startApp, type RunningApp } from './support/app_server';
-import { launchPhone, removeProfile, type PhoneBrowser } from './support/browser';
+import { phoneForEachTest } from './support/browser';
 import { ScriptedScanner } from './support/scanner';
 import { signIn } from './support/session';
 
@@ -15,8 +14,7 @@ const CR2 = LOCATIONS.coldRoom2.location_desc;
 const DS1 = LOCATIONS.dryStore.location_desc;
 
 let server: RunningApp;
-let browser: PhoneBrowser;
-let page: Page;
+const phone = phoneForEachTest();
 /** While set, the server answers "retransfer.php" with 404, as a server without the endpoint. */
 let endpointMissing = false;
 
@@ -32,26 +30,20 @@ beforeEach(async () => {
   endpointMissing = false;
   await server.store.reset();
   server.bodies.splice(0);
-  browser = await launchPhone();
-  page = browser.context.pages()[0] ?? (await browser.context.newPage());
-});
-afterEach(async () => {
-  await browser.close();
-  removeProfile(browser.profileDir);
 });
 
 async function openReTransfer(landing: LandingPage): Promise<ReTransferPage> {
   await landing.button('Product Re-Transfer').click();
-  const reTransfer = new ReTransferPage(page);
+  const reTransfer = new ReTransferPage(phone.page);
   await reTransfer.ready();
   return reTransfer;
 }
 
 test('a whole re-transfer by the scanner, through the destination sheet and the dialog to the landing menu', async () => {
-  const landing = await signIn(page, server.origin);
+  const landing = await signIn(phone.page, server.origin);
   const reTransfer = await openReTransfer(landing);
   await expect.poll(() => reTransfer.destinationSelector.locator('.destination-chosen').textContent()).toBe(CR1);
-  const scanner = await ScriptedScanner.open(browser.context, server.origin);
+  const scanner = await ScriptedScanner.open(phone.browser.context, server.origin);
   await scanner.scan(` ${BARCODES.twoLocations} `);
   await scanner.close();
   await reTransfer.pick({ [CR1]: '2', [CR2]: '1' });
@@ -70,7 +62,7 @@ test('a whole re-transfer by the scanner, through the destination sheet and the 
   await expect.poll(() => reTransfer.dialog.locator('.dialog-text').textContent()).toBe(`Re-transfer 2 items to ${DS1}?`);
   await reTransfer.dialogButton('Confirm').click();
 
-  const shell = new AppShell(page);
+  const shell = new AppShell(phone.page);
   await expect.poll(() => shell.messageBar.textContent()).toBe('Re-transfer saved: 3 boxes moved');
   await landing.button('Product Re-Transfer').waitFor();
   expect(await shell.messageBar.getAttribute('data-color')).toBe('green');
@@ -84,14 +76,14 @@ test('a whole re-transfer by the scanner, through the destination sheet and the 
     },
   ]);
   const reopened = await openReTransfer(landing);
-  await page.waitForTimeout(300);
+  await phone.page.waitForTimeout(300);
   expect(await reopened.stagedCards.count()).toBe(0);
 });
 
 test('rows staged on the dispatch screen appear on the re-transfer screen, and the reverse', async () => {
-  const landing = await signIn(page, server.origin);
+  const landing = await signIn(phone.page, server.origin);
   await landing.button('Product Dispatch').click();
-  const dispatch = new DispatchPage(page);
+  const dispatch = new DispatchPage(phone.page);
   await dispatch.ready();
   await dispatch.typeBarcode(BARCODES.oneLocation);
   await dispatch.pick({ [DS1]: '2' });
@@ -112,7 +104,7 @@ test('rows staged on the dispatch screen appear on the re-transfer screen, and t
 });
 
 test('a 404 answer shows the orange message, closes the dialog and keeps the rows', async () => {
-  const landing = await signIn(page, server.origin);
+  const landing = await signIn(phone.page, server.origin);
   const reTransfer = await openReTransfer(landing);
   await reTransfer.typeBarcode(BARCODES.plentiful);
   await reTransfer.pick({ [CR1]: '6' });
@@ -120,7 +112,7 @@ test('a 404 answer shows the orange message, closes the dialog and keeps the row
   await reTransfer.submitButton.click();
   await reTransfer.dialogButton('Confirm').click();
 
-  const shell = new AppShell(page);
+  const shell = new AppShell(phone.page);
   await expect.poll(() => shell.messageBar.textContent()).toBe('API endpoint not found. Please check the URL.');
   expect(await shell.messageBar.getAttribute('data-color')).toBe('orange');
   await reTransfer.dialog.waitFor({ state: 'detached' });

@@ -24,10 +24,6 @@ afterEach(async () => {
   removeProfile(browser.profileDir);
 });
 
-async function firstPage(): Promise<Page> {
-  return browser.context.pages()[0] ?? (await browser.context.newPage());
-}
-
 async function openTransfer(landing: LandingPage, page: Page): Promise<TransferPage> {
   await landing.button('Product Transfer').click();
   const transfer = new TransferPage(page);
@@ -48,7 +44,7 @@ async function stageThree(transfer: TransferPage): Promise<void> {
 
 test('three scans with their quantities and destination survive leaving the screen and restarting the browser', async () => {
   browser = await launchPhone();
-  const page = await firstPage();
+  const page = browser.page;
   const landing = await signIn(page, server.origin);
   const transfer = await openTransfer(landing, page);
   await stageThree(transfer);
@@ -70,7 +66,7 @@ test('three scans with their quantities and destination survive leaving the scre
 
   await browser.close();
   browser = await launchPhone(browser.profileDir);
-  const restartedPage = await firstPage();
+  const restartedPage = browser.page;
   const restarted = await openTransfer(await signIn(restartedPage, server.origin), restartedPage);
   await expect.poll(() => restarted.stagedCards()).toEqual(expected);
   await expect.poll(() => restarted.chosenLocation()).toBe(COLD_ROOM_2);
@@ -78,7 +74,7 @@ test('three scans with their quantities and destination survive leaving the scre
 
 test('a transfer the server refuses for one barcode shows the partial message and keeps exactly that one', async () => {
   browser = await launchPhone();
-  const page = await firstPage();
+  const page = browser.page;
   const transfer = await openTransfer(await signIn(page, server.origin), page);
   await stageThree(transfer);
   await transfer.setQuantity(BARCODES.oneLocation, '12');

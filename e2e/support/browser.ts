@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { afterEach, beforeEach } from 'vitest';
 
 /** Debian's chromium, or the one CHROMIUM names; never a browser a tool downloads itself. */
 export function chromiumPath(): string {
@@ -26,6 +27,8 @@ const FLAGS = [
 
 export interface PhoneBrowser {
   readonly context: BrowserContext;
+  /** The tab the browser opened with. */
+  readonly page: Page;
   readonly profileDir: string;
   close(): Promise<void>;
 }
@@ -42,6 +45,7 @@ export async function launchPhone(profileDir = mkdtempSync(join(tmpdir(), 'millr
   });
   return {
     context,
+    page: context.pages()[0] ?? (await context.newPage()),
     profileDir,
     close: () => context.close(),
   };
@@ -49,4 +53,30 @@ export async function launchPhone(profileDir = mkdtempSync(join(tmpdir(), 'millr
 
 export function removeProfile(profileDir: string): void {
   rmSync(profileDir, { recursive: true, force: true });
+}
+
+/** A fresh phone browser for every test of the file; closed, with its profile removed, after each. */
+export function phoneForEachTest(): { readonly browser: PhoneBrowser; readonly page: Page } {
+  let current: PhoneBrowser | undefined;
+  beforeEach(async () => {
+    current = await launchPhone();
+  });
+  afterEach(async () => {
+    if (current === undefined) return;
+    await current.close();
+    removeProfile(current.profileDir);
+    current = undefined;
+  });
+  const phone = (): PhoneBrowser => {
+    if (current === undefined) throw new Error('no browser outside a test');
+    return current;
+  };
+  return {
+    get browser() {
+      return phone();
+    },
+    get page() {
+      return phone().page;
+    },
+  };
 }

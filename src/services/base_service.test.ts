@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { failureOf } from '../../test/support/failure';
 import { FixtureServer, json, refusedOrigin } from '../../test/support/fixture_server';
 import { FetchHttpClient } from '../platform/http_fetch';
 import { apiRootOf, queryValue } from './api_root';
 import { BaseService } from './base_service';
-import { failureText } from './service_failure';
 
 const server = new FixtureServer();
 const http = new FetchHttpClient();
@@ -14,15 +14,6 @@ beforeAll(async () => {
   service = new BaseService(apiRootOf(server.origin), http);
 });
 afterAll(() => server.stop());
-
-async function failure(run: () => Promise<unknown>): Promise<string> {
-  try {
-    await run();
-  } catch (error) {
-    return failureText(error);
-  }
-  throw new Error('expected a failure');
-}
 
 describe('requests as they go out', () => {
   test('a GET carries only the JSON content type and no body', async () => {
@@ -82,18 +73,18 @@ describe('answers', () => {
   ])('%s fails with its text', async (_, method, reply, text) => {
     server.on('/qorva/apis/fail.php', reply);
     const run = method === 'GET' ? () => service.get('fail.php') : () => service.post('fail.php', '{}');
-    expect(await failure(run)).toMatch(new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+    expect(await failureOf(run)).toMatch(new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
   });
 
   test('a refused connection fails with the POST wrapping and the client\'s description', async () => {
     const offline = new BaseService(apiRootOf(await refusedOrigin()), http);
-    expect(await failure(() => offline.post('login.php', { email: 'a', mobileno: 'b' }))).toMatch(
+    expect(await failureOf(() => offline.post('login.php', { email: 'a', mobileno: 'b' }))).toMatch(
       /^Exception: Error occurred while making POST request: HttpTransportError: .*ECONNREFUSED/,
     );
   });
 
   test('a URL that cannot be parsed fails unwrapped, with the parser\'s error', async () => {
     const broken = new BaseService('not a url', http);
-    expect(await failure(() => broken.get('x.php'))).toMatch(/^TypeError: Invalid URL/);
+    expect(await failureOf(() => broken.get('x.php'))).toMatch(/^TypeError: Invalid URL/);
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { failureOf } from '../../test/support/failure';
 import { FixtureServer, json, refusedOrigin } from '../../test/support/fixture_server';
 import { RecordingLog } from '../../test/support/recording_log';
 import { FetchHttpClient } from '../platform/http_fetch';
@@ -6,7 +7,6 @@ import { apiRootOf } from './api_root';
 import { fallbackProduct, fetchProductDetails } from './barcode_service';
 import { CustomerService } from './customer_service';
 import { DispatchService } from './dispatch_service';
-import { failureText } from './service_failure';
 import { timeText } from './time_text';
 
 const server = new FixtureServer();
@@ -19,15 +19,6 @@ beforeAll(async () => {
   service = new DispatchService(apiRootOf(server.origin), http, log);
 });
 afterAll(() => server.stop());
-
-async function failure(run: () => Promise<unknown>): Promise<string> {
-  try {
-    await run();
-  } catch (error) {
-    return failureText(error);
-  }
-  throw new Error('expected a failure');
-}
 
 describe('customer list', () => {
   test('goes out without headers and gives back any JSON value unchanged', async () => {
@@ -42,12 +33,12 @@ describe('customer list', () => {
     ['a body that is not JSON', { status: 200, body: 'oops' }, /^SyntaxError: /],
   ])('%s fails with its own text, not the service base wrapping', async (_case, reply, text) => {
     server.on('/qorva/apis/customer.php', reply);
-    expect(await failure(() => new CustomerService(apiRootOf(server.origin), http).getCustomers())).toMatch(text);
+    expect(await failureOf(() => new CustomerService(apiRootOf(server.origin), http).getCustomers())).toMatch(text);
   });
 
   test('a refused connection reaches the caller as the HTTP client failure', async () => {
     const offline = new CustomerService(apiRootOf(await refusedOrigin()), http);
-    expect(await failure(() => offline.getCustomers())).toMatch(/^HttpTransportError: /);
+    expect(await failureOf(() => offline.getCustomers())).toMatch(/^HttpTransportError: /);
   });
 });
 
@@ -99,7 +90,7 @@ describe('stock locations', () => {
     ],
   ])('an answer with %s fails', async (_case, reply, text) => {
     server.on('/qorva/apis/get_transfer_by_barcode.php', reply);
-    expect(await failure(() => service.getTransferLocationsByBarcode('B'))).toBe(text);
+    expect(await failureOf(() => service.getTransferLocationsByBarcode('B'))).toBe(text);
   });
 });
 
@@ -121,7 +112,7 @@ describe('dispatch submission', () => {
     [json({ status: 'error' }), 'Exception: Dispatch failed'],
   ])('a refusal fails with its message', async (reply, text) => {
     server.on('/qorva/apis/dispatch_update.php', reply);
-    expect(await failure(() => service.dispatchItems(groups, 'N/A', '2026-12-19 08:05:09'))).toBe(text);
+    expect(await failureOf(() => service.dispatchItems(groups, 'N/A', '2026-12-19 08:05:09'))).toBe(text);
   });
 });
 

@@ -43,12 +43,6 @@ export class ProductDispatchScreenState extends StagingScreenState {
     void this.loadCustomers();
   }
 
-  /** Back never just closes the screen: a new landing menu takes its place. */
-  override onBack(): boolean {
-    this.context.navigator.replace(this.context.screens.landing());
-    return true;
-  }
-
   protected productService(): BaseService {
     return this._dispatchService;
   }

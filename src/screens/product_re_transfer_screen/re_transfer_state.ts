@@ -32,12 +32,6 @@ export class ProductReTransferScreenState extends StagingScreenState {
     void this.loadStorageLocations();
   }
 
-  /** Back never just closes the screen: a new landing menu takes its place. */
-  override onBack(): boolean {
-    this.context.navigator.replace(this.context.screens.landing());
-    return true;
-  }
-
   protected productService(): BaseService {
     return this._reTransferService;
   }

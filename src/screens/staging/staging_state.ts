@@ -53,6 +53,12 @@ export abstract class StagingScreenState extends ScreenState {
   /** Commits the picked entries as staged rows; only called with valid entries and no other commit running. */
   protected abstract commitEntries(barcode: string, entries: readonly LocationEntry[]): Promise<void>;
 
+  /** Back never just closes the screen: a new landing menu takes its place. */
+  override onBack(): boolean {
+    this.context.navigator.replace(this.context.screens.landing());
+    return true;
+  }
+
   protected override dispose(): void {
     this._barcodeStreamSubscription?.cancel();
     this._barcodeController.dispose();
