@@ -4,9 +4,7 @@ import type { Navigator } from './ui/navigator';
 import type { Overlays } from './ui/overlays';
 import type { ViewRegistry } from './ui/view_registry';
 
-export const APP_TITLE = 'Millrun';
-
-/** The root application object: title, theme and the screens under one message bar. */
+/** The root application object: the screens under one message bar (title and theme: index.html, theme.css). */
 export function MyApp(props: {
   readonly navigator: Navigator;
   readonly overlays: Overlays;

@@ -5,8 +5,6 @@ import { LandingScreen } from './landing_page/landing_screen';
 import { LandingScreenState } from './landing_page/landing_state';
 import { LoginScreen } from './Login/login_screen';
 import { Login01State } from './Login/login_state';
-import { PlaceholderScreen } from './placeholder/placeholder_screen';
-import { PlaceholderState } from './placeholder/placeholder_state';
 import { DispatchConfirmationState } from './prod_dispatch/dispatch_confirmation';
 import { DispatchConfirmationView } from './prod_dispatch/dispatch_confirmation_view';
 import { ProductDispatchScreen } from './prod_dispatch/prod_dispatch_screen';
@@ -27,7 +25,6 @@ export function createViews(): ViewRegistry {
     .add(SplashState, Splash)
     .add(Login01State, LoginScreen)
     .add(LandingScreenState, LandingScreen)
-    .add(PlaceholderState, PlaceholderScreen)
     .add(ProductTransferScreenState, ProductTransferScreen)
     .add(ProductDispatchScreenState, ProductDispatchScreen)
     .add(DispatchConfirmationState, DispatchConfirmationView)
