@@ -9,7 +9,7 @@ import { loadConfig, type AppConfig } from './platform/config';
 import { FetchHttpClient } from './platform/http_fetch';
 import { CapacitorPreferenceStore } from './platform/preferences_capacitor';
 import { BrowserSqliteDriver } from './platform/sqlite_browser';
-import { appInfo, credentialStore, scannerChannel } from './platform_adapters';
+import { appInfo, credentialStore, leaveApp, scannerChannel } from './platform_adapters';
 import { registerPlugin } from './plugin_registration';
 import type { AppContext } from './screens/app_context';
 import { createScreens } from './screens/screen_factory';
@@ -57,7 +57,7 @@ async function start(): Promise<void> {
     return;
   }
 
-  const navigator = new Navigator();
+  const navigator = new Navigator(leaveApp(log));
   const context: AppContext = {
     navigator,
     messenger: new Messenger(),

@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { AppInfo } from './platform/app_info';
 import { buildAppInfo } from './platform/app_info_build';
@@ -24,4 +25,15 @@ export function appInfo(): AppInfo {
 /** The native scanner bridge, or in a browser the channel that the scanner simulator posts to. */
 export function scannerChannel(log: DebugLog): EventChannel {
   return native ? new CapacitorScannerChannel(urovoScannerPlugin(), log) : new BroadcastEventChannel();
+}
+
+/**
+ * Back on the bottom screen. The history guard keeps the WebView from ever handling back itself,
+ * so on the device the app goes to the background here, as Android's back does; a tab stays.
+ */
+export function leaveApp(log: DebugLog): () => void {
+  if (!native) return () => {};
+  return () => {
+    App.minimizeApp().catch((error: unknown) => log.log(`❌ Leaving the app failed: ${String(error)}`));
+  };
 }
