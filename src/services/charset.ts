@@ -1,5 +1,7 @@
-const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'cp819', 'ibm819']);
-const ASCII_LABELS = new Set(['us-ascii', 'ascii']);
+const LATIN1_LABELS = new Set([
+  'iso-8859-1', 'iso8859-1', 'iso88591', 'iso_8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'csisolatin1', 'latin1', 'l1', 'cp819', 'ibm819',
+]);
+const ASCII_LABELS = new Set(['us-ascii', 'ascii', 'ansi_x3.4-1968']);
 
 function charsetOf(contentType: string | undefined): string | null {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');

@@ -39,8 +39,8 @@ export class Messenger {
     this.listeners.notify();
   }
 
-  hide(id?: number): void {
-    if (this.shown === null || (id !== undefined && this.shown.id !== id)) return;
+  private hide(id: number): void {
+    if (this.shown?.id !== id) return;
     clearTimeout(this.timer);
     this.shown = null;
     this.listeners.notify();
