@@ -1,14 +1,5 @@
-import type { DebugLog } from '../src/platform/debug_log';
 import type { SqliteConnection, SqliteDriver } from '../src/platform/sqlite';
 import { NodeSqliteDriver } from '../src/platform/sqlite_node';
-
-export class RecordingLog implements DebugLog {
-  readonly lines: string[] = [];
-
-  log(line: string): void {
-    this.lines.push(line);
-  }
-}
 
 /** Leaves a "dispatch.db" in the driver as an earlier build (or a later one) would have. */
 export async function makeStoreFile(driver: NodeSqliteDriver, sql: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NodeSqliteDriver } from '../platform/sqlite_node';
-import { RecordingLog } from '../../test/store_fixtures';
+import { RecordingLog } from '../../test/support/recording_log';
 import { DatabaseHelper, type ScannedItem } from './db_handler';
 
 let log: RecordingLog;

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqliteDriver } from '../platform/sqlite';
 import { NodeSqliteDriver } from '../platform/sqlite_node';
-import { makeStoreFile, ProbeDriver, RecordingLog, VERSION_1_TABLE } from '../../test/store_fixtures';
+import { makeStoreFile, ProbeDriver, VERSION_1_TABLE } from '../../test/store_fixtures';
+import { RecordingLog } from '../../test/support/recording_log';
 import { DatabaseHelper } from './db_handler';
 
 let driver: NodeSqliteDriver;

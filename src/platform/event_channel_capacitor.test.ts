@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { RecordingLog } from '../../test/store_fixtures';
+import { RecordingLog } from '../../test/support/recording_log';
 import { CapacitorScannerChannel, type UrovoScannerPlugin } from './event_channel_capacitor';
 
 /** The native bridge does not exist in Node; this plays its JavaScript face. */
