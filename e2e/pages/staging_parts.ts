@@ -20,10 +20,6 @@ export class StagingParts {
     return this.page.getByTestId('location-row').filter({ has: this.page.locator('.location-name', { hasText: new RegExp(`^${name}$`) }) });
   }
 
-  quantity(name: string): Locator {
-    return this.location(name).locator('ion-input input');
-  }
-
   get addButton(): Locator {
     return this.page.locator('ion-button.add-button');
   }

@@ -5,12 +5,9 @@ import { failureText } from '../../services/service_failure';
 import { timeText } from '../../services/time_text';
 import type { Overlay } from '../../ui/overlays';
 import { ScreenState } from '../../ui/screen_state';
-import { clearStagedRows, uncleared } from '../staging/clear_staged';
+import { leaveAfterBooking, RESULT_MS } from '../staging/clear_staged';
 import { boxCount, type StagedRow } from '../staging/staged_rows';
 import type { ProductDispatchScreenState } from './prod_dispatch_state';
-
-const RESULT_MS = 4000;
-const CLOSE_DELAY_MS = 500;
 
 /** One group per barcode, in the order each barcode first occurs, each row one detail. */
 export function groupByBarcode(rows: readonly StagedRow[]): BarcodeGroup[] {
@@ -66,13 +63,9 @@ export class DispatchConfirmationState extends ScreenState {
       if (screen.mounted) {
         context.messenger.show({ text: textOr(answer['message'], 'Dispatched successfully'), durationMs: RESULT_MS, color: 'green' });
       }
-      const left = await clearStagedRows(context.database);
-      if (left > 0 && screen.mounted) {
-        context.messenger.show({ text: uncleared('Dispatched', left), durationMs: RESULT_MS, color: 'red' });
-      }
-      await context.clock.delay(CLOSE_DELAY_MS);
-      if (this.mounted) this.overlay?.close();
-      if (screen.mounted) context.navigator.replace(context.screens.landing());
+      await leaveAfterBooking(screen, 'Dispatched', () => {
+        if (this.mounted) this.overlay?.close();
+      });
     } catch (error) {
       if (screen.mounted) {
         context.messenger.show({ text: `Dispatch failed: ${failureText(error)}`, durationMs: RESULT_MS, color: 'red' });

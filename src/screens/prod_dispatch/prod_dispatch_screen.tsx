@@ -21,7 +21,7 @@ export function ProductDispatchScreen(props: { readonly state: ProductDispatchSc
           labelPlacement="floating"
           interface="popover"
           value={state._selectedCustomer}
-          onIonChange={(event) => state.selectCustomer(String(event.detail.value))}
+          onIonChange={(event) => state.selectCustomer(event.detail.value)}
         >
           {state._customers.map((name, index) => (
             <IonSelectOption key={`${index}:${name}`} value={name}>

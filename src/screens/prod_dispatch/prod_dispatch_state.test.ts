@@ -213,6 +213,15 @@ describe('scan handling', () => {
     expect(await storedRows(app)).toEqual([['B', 'L2', 1]]);
   });
 
+  test('leaving the screen during a scan releases the picked locations\' quantity inputs', async () => {
+    const { app, screen } = await openDispatch();
+    await screen.handleScannedBarcode('A');
+    screen.selectLocation(0);
+    const entries = screen._editEntries;
+    app.context.navigator.back();
+    expect(entries.map((entry) => entry.controller.disposed)).toEqual([true]);
+  });
+
   test('a scan while another barcode is in hand is dropped', async () => {
     const { screen, channel } = await openDispatch();
     await screen.handleScannedBarcode('A');
@@ -241,6 +250,13 @@ describe('customer list', () => {
     expect(app.log.lines.some((line) => line.startsWith('❌ Error loading customers: '))).toBe(logged);
     expect(app.bars).toEqual([]);
   });
+});
+
+test('choosing no customer keeps the one chosen', async () => {
+  const { screen } = await openDispatch();
+  screen.selectCustomer('Harbour Foods');
+  screen.selectCustomer(undefined);
+  expect(screen._selectedCustomer).toBe('Harbour Foods');
 });
 
 describe('commits that the store does not take', () => {
@@ -365,6 +381,25 @@ describe('confirmation and submission', () => {
     await sending;
     const times = server.requestsTo(`${API}/dispatch_update.php`).map((request) => JSON.parse(request.body.toString('utf8')) as { dispatch_at: string });
     expect(times.map((body) => body.dispatch_at)).toEqual(['2026-12-19 08:05:09', '2026-12-19 08:05:12']);
+  });
+
+  test('a booked dispatch whose rows the store failed to clear says so, and still leaves for the landing menu', async () => {
+    server.on(`${API}/dispatch_update.php`, json({ status: 'success' }));
+    const sqlite = new FailingStatements(/^DELETE FROM scanned_items$/);
+    const { app, screen } = await openDispatch({ staged: [stagedRow('A', 'L1', 2)], sqlite });
+    screen.openConfirmation();
+    sqlite.failing = true;
+    const sending = dialogOf(screen).confirm();
+    await until(() => app.bars.length === 2);
+    expect(texts(app.bars)).toEqual([
+      'Dispatched successfully',
+      'Dispatched, but 1 staged items could not be cleared: delete them before the next submission',
+    ]);
+    expect(app.bars[1]?.color).toBe('red');
+    app.clock.advance(500);
+    await sending;
+    expect(app.context.navigator.routes.map((route) => route.constructor)).toEqual([LandingScreenState, LandingScreenState]);
+    expect(await storedRows(app)).toEqual([['A', 'L1', 2]]);
   });
 
   test('a row without "boxqty" or "location" is sent with 1 and "N/A"', () => {

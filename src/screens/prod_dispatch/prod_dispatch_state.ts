@@ -68,7 +68,9 @@ export class ProductDispatchScreenState extends StagingScreenState {
     });
   }
 
-  selectCustomer(name: string): void {
+  /** The drop-down's choice; a choice of nothing keeps the current one. */
+  selectCustomer(name: unknown): void {
+    if (typeof name !== 'string') return;
     this.setState(() => {
       this._selectedCustomer = name;
     });

@@ -3,12 +3,9 @@ import { ReTransferService } from '../../services/re_transfer_service';
 import { failureText } from '../../services/service_failure';
 import type { Overlay } from '../../ui/overlays';
 import { ScreenState } from '../../ui/screen_state';
-import { clearStagedRows, uncleared } from '../staging/clear_staged';
+import { leaveAfterBooking, RESULT_MS } from '../staging/clear_staged';
 import { boxCount, type StagedRow } from '../staging/staged_rows';
 import type { ProductReTransferScreenState } from './re_transfer_state';
-
-const RESULT_MS = 4000;
-const CLOSE_DELAY_MS = 500;
 
 /** One request item per staged row, in list order; rows are not grouped. */
 export function reTransferItems(rows: readonly StagedRow[], destination: string): JsonObject[] {
@@ -45,6 +42,10 @@ export class ReTransferConfirmationState extends ScreenState {
     if (!this.isSubmitting) this.overlay?.close();
   }
 
+  private closeIfOpen(): void {
+    if (this.mounted) this.overlay?.close();
+  }
+
   async confirm(): Promise<void> {
     // A second tap before the buttons went inactive must not send the rows twice.
     if (this.isSubmitting) return;
@@ -64,22 +65,13 @@ export class ReTransferConfirmationState extends ScreenState {
           color: success ? 'green' : 'orange',
         });
       }
-      if (success) {
-        const left = await clearStagedRows(context.database);
-        if (left > 0 && screen.mounted) {
-          context.messenger.show({ text: uncleared('Re-transferred', left), durationMs: RESULT_MS, color: 'red' });
-        }
-        await context.clock.delay(CLOSE_DELAY_MS);
-        if (this.mounted) this.overlay?.close();
-        if (screen.mounted) context.navigator.replace(context.screens.landing());
-      } else if (this.mounted) {
-        this.overlay?.close();
-      }
+      if (success) await leaveAfterBooking(screen, 'Re-transferred', () => this.closeIfOpen());
+      else this.closeIfOpen();
     } catch (error) {
       if (screen.mounted) {
         context.messenger.show({ text: `Re-transfer failed: ${failureText(error)}`, durationMs: RESULT_MS, color: 'red' });
       }
-      if (this.mounted) this.overlay?.close();
+      this.closeIfOpen();
     } finally {
       if (this.mounted) {
         this.setState(() => {

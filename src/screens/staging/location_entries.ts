@@ -47,6 +47,7 @@ export function stagedEntries(rows: readonly StagedRow[], locations: readonly St
 export function entryProblem(entries: readonly LocationEntry[], locations: readonly StockLocation[]): string | null {
   if (entries.length === 0) return 'Please add at least one location';
   for (const entry of entries) {
+    // A location listed without a name (no or an empty "transfer_loc") must not become a staged row.
     if (entry.location === '') return 'Please select location for all entries';
     if (entry.qty < 1) return 'Please enter valid quantities';
     const available = locationNamed(locations, entry.location)?.available ?? 0;

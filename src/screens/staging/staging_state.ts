@@ -62,6 +62,8 @@ export abstract class StagingScreenState extends ScreenState {
   protected override dispose(): void {
     this._barcodeStreamSubscription?.cancel();
     this._barcodeController.dispose();
+    // A scan dropped by leaving the screen still owns its entries' inputs.
+    releaseEntries(this._editEntries);
   }
 
   initScanner(): void {
