@@ -3,6 +3,8 @@ import { FakeChannel } from '../../../test/fake_channel';
 import { FixtureServer, json, type CapturedRequest, type FixtureReply } from '../../../test/support/fixture_server';
 import type { MapStorage } from '../../../test/support/local_storage';
 import { createTestApp, flush, until, type TestApp } from '../../../test/support/test_app';
+import type { PreferenceStore } from '../../platform/preferences';
+import { CapacitorPreferenceStore } from '../../platform/preferences_capacitor';
 import type { JsonObject } from '../../services/json';
 import { AlertDialogState } from '../../ui/alert_dialog';
 import { UrovoScanner } from '../../urovo_scanner';
@@ -94,6 +96,40 @@ function barcodes(state: ProductTransferScreenState): string[] {
 
 function quantityTexts(state: ProductTransferScreenState): (string | undefined)[] {
   return state._scannedItems.map((_, index) => state._quantityControllers.get(index)?.text);
+}
+
+/** The real preference adapter, with reads of the saved list that a test can hold. */
+class HeldListReads implements PreferenceStore {
+  private readonly inner = new CapacitorPreferenceStore();
+  private gate: Promise<void> | null = null;
+  waiting = 0;
+
+  hold(): () => void {
+    let open = (): void => {};
+    this.gate = new Promise((resolve) => {
+      open = resolve;
+    });
+    return () => {
+      this.gate = null;
+      open();
+    };
+  }
+
+  async get(key: string): Promise<string | null> {
+    if (key === 'scanned_items' && this.gate !== null) {
+      this.waiting += 1;
+      await this.gate;
+    }
+    return this.inner.get(key);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return this.inner.set(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    return this.inner.remove(key);
+  }
 }
 
 /** Types into a quantity input as the view does: the input takes the text, the state judges it. */
@@ -362,6 +398,7 @@ describe('transfer', () => {
     }],
     ['an error without message or refusals', json({ status: 'error' }), { text: 'Transfer failed.', durationMs: 5000, floating: true }],
     ['an unknown verdict', json({ status: 'done' }), { text: 'Unexpected response from server: done', durationMs: 4000 }],
+    ['a null status', json({ status: null }), { text: 'Unexpected response from server: null', durationMs: 4000 }],
     ['a 500 answer', { status: 500, body: 'boom' }, {
       text: 'Transfer failed: Exception: Error occurred while making POST request: Exception: Server responded with status: 500', durationMs: 4000,
     }],
@@ -441,6 +478,36 @@ describe('leaving while the server hangs', () => {
 
     expect([barcodes(reopened), reopened._selectedLocation]).toEqual([['B200'], 'RACK-A1']);
     expect(stored(app.storage)).toMatchObject([{ Barcode: 'B200' }]);
+  });
+
+  test.each([
+    ['while the late answer is applied to the store', false],
+    ['before the answer arrives and restores while it is applied', true],
+  ])('a barcode moved after leaving stays gone from a screen reopened %s', async (_, reopenFirst) => {
+    const release = server.hold(TRANSFER, json({ status: 'partial', success_barcodes: ['B100'], failed_barcodes: [] }));
+    const preferences = new HeldListReads();
+    const app = createTestApp({ serverOrigin: server.origin, preferences });
+    const state = await staged(app);
+    const transfer = state.transferBoxes();
+    await until(() => server.requestsTo(TRANSFER).length === 1, 'the transfer at the server');
+    app.context.navigator.back();
+    const openReads = preferences.hold();
+    let reopened: ProductTransferScreenState;
+    if (reopenFirst) {
+      reopened = await openTransfer(app);
+      release();
+    } else {
+      release();
+      await until(() => preferences.waiting === 1, 'the late answer reading the saved list');
+      reopened = await openTransfer(app);
+    }
+    await until(() => app.log.lines.some((line) => line.startsWith('Transfer answered after the screen was left')), 'the late answer');
+    openReads();
+    await transfer;
+    await flush();
+
+    expect(barcodes(reopened)).toEqual(['B200']);
+    expect(stored(app.storage)).toEqual([expect.objectContaining({ Barcode: 'B200' })]);
   });
 
   test('a partial answer after leaving, with no screen open, is applied to the list as stored then', async () => {

@@ -1,5 +1,5 @@
 import { apiRootOf } from '../../services/api_root';
-import { isJsonObject, textOr, type JsonObject } from '../../services/json';
+import { isJsonObject, jsonText, textOr, type JsonObject } from '../../services/json';
 import { ProductService } from '../../services/product_service';
 import { failureText } from '../../services/service_failure';
 import { StorageService, type StorageLocation } from '../../services/storage_service';
@@ -47,6 +47,7 @@ export class ProductTransferScreenState extends ScreenState {
   private readonly lookingUp = new Set<string>();
   private locationsLoaded = false;
   private readonly saved: SavedTransfer;
+  private restored: Promise<void> = Promise.resolve();
 
   constructor(private readonly context: AppContext) {
     super();
@@ -72,7 +73,7 @@ export class ProductTransferScreenState extends ScreenState {
     this.context.log.log('init');
     this.initPlatformState();
     void this.fetchLocations();
-    void this.loadSavedTransferData();
+    this.restored = this.loadSavedTransferData();
   }
 
   protected override dispose(): void {
@@ -268,7 +269,7 @@ export class ProductTransferScreenState extends ScreenState {
         return;
       }
       case 'unexpected':
-        this.showBar(`Unexpected response from server: ${textOr(verdict.status, 'no status')}`, false);
+        this.showBar(`Unexpected response from server: ${verdict.status === undefined ? 'no status' : jsonText(verdict.status)}`, false);
     }
   }
 
@@ -289,6 +290,12 @@ export class ProductTransferScreenState extends ScreenState {
   }
 
   private async dropTransferred(moved: ReadonlySet<string>): Promise<void> {
+    // A restore that lands later would bring the moved barcodes back.
+    await this.restored;
+    if (!this.mounted) {
+      await this.saved.dropTransferred(moved);
+      return;
+    }
     this.setState(() => this.replaceItems(this._scannedItems.filter((item) => !moved.has(item.Barcode))));
     await this.saveToPreferences();
   }

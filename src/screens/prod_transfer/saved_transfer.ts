@@ -11,10 +11,12 @@ export interface SavedWork {
   readonly location: string | null;
 }
 
+// Every transfer screen works on the same keys, and a left screen may still apply a late answer:
+// one queue per store keeps its steps apart from a newer screen's restore and writes.
+const queues = new WeakMap<PreferenceStore, Promise<unknown>>();
+
 /** The transfer work kept in the preference store, so that it outlives the screen and the app. */
 export class SavedTransfer {
-  private last: Promise<unknown> = Promise.resolve();
-
   constructor(
     private readonly preferences: PreferenceStore,
     private readonly log: DebugLog,
@@ -22,8 +24,8 @@ export class SavedTransfer {
 
   // One step after another: a later write never lands before an earlier one.
   private queue<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.last.then(step, step);
-    this.last = run.catch(() => undefined);
+    const run = (queues.get(this.preferences) ?? Promise.resolve()).then(step, step);
+    queues.set(this.preferences, run.catch(() => undefined));
     return run;
   }
 
