@@ -9,7 +9,9 @@ import { ScriptedScanner } from './support/scanner';
 import { signIn } from './support/session';
 import type { Page } from 'playwright-core';
 
-const THREE = [BARCODES.twoLocations, BARCODES.oneLocation, BARCODES.plentiful];
+const SCANNED = [BARCODES.twoLocations, BARCODES.oneLocation];
+const TYPED = BARCODES.plentiful;
+const THREE = [...SCANNED, TYPED];
 const COLD_ROOM_2 = `${LOCATIONS.coldRoom2.location_name} - ${LOCATIONS.coldRoom2.location_desc}`;
 
 let server: RunningApp;
@@ -31,15 +33,19 @@ async function openTransfer(landing: LandingPage, page: Page): Promise<TransferP
   return transfer;
 }
 
-/** Scans each barcode and waits for its card, as an operator waits for the beep. */
+/** Scans two barcodes and types the third, waiting for each card as an operator waits for the beep. */
 async function stageThree(transfer: TransferPage): Promise<void> {
   const scanner = await ScriptedScanner.open(browser.context, server.origin);
-  for (const barcode of THREE) {
+  for (const barcode of SCANNED) {
     await scanner.scan(barcode);
     await transfer.card(barcode).waitFor();
   }
   await scanner.close();
   await transfer.ready();
+  await transfer.typeBarcode(TYPED);
+  await transfer.card(TYPED).waitFor();
+  await transfer.ready();
+  expect(await transfer.barcodeInput.inputValue()).toBe('');
 }
 
 test('three scans with their quantities and destination survive leaving the screen and restarting the browser', async () => {

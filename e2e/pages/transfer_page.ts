@@ -13,11 +13,7 @@ export class TransferPage {
   }
 
   get barcodeInput(): Locator {
-    return this.page.locator('ion-input[aria-label="Enter Barcode"] input');
-  }
-
-  get busy(): Locator {
-    return this.page.locator('.transfer-busy');
+    return this.page.getByTestId('transfer-barcode').locator('input');
   }
 
   get cards(): Locator {
