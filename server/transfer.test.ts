@@ -54,6 +54,18 @@ describe('transferprd_update.php', () => {
     expect(server.store.productStatus(BARCODES.twoLocations)).toBe('stock');
   });
 
+  it('refuses a barcode listed a second time and books only the first listing', async () => {
+    const answer = await transfer([{ barcode: BARCODES.twoLocations, qty: 5 }, { barcode: BARCODES.twoLocations, qty: 3 }]);
+    expect(answer.json).toEqual({
+      status: 'partial',
+      success_barcodes: [BARCODES.twoLocations],
+      failed_barcodes: [{ barcode: BARCODES.twoLocations, reason: `Barcode ${BARCODES.twoLocations} listed more than once` }],
+    });
+    expect(server.store.stockOf(BARCODES.twoLocations)).toEqual([
+      { location: CR1, boxes: 0 }, { location: CR2, boxes: 3 }, { location: DB1, boxes: 5 },
+    ]);
+  });
+
   it('refuses when no barcode passes, and moves nothing', async () => {
     const answer = await transfer([{ barcode: BARCODES.onlyEmpty, qty: 1 }]);
     expect(answer.json).toEqual({

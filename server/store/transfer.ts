@@ -48,10 +48,13 @@ export function bookTransfer(db: Database, request: TransferRequest): TransferOu
 
   const moved: string[] = [];
   const failed: FailedBarcode[] = [];
+  const listed = new Set<string>();
   let transferId: number | undefined;
   for (const item of request.items) {
     const { barcode } = item;
-    const verdict = judge(db, barcode, item.qty);
+    // Boxes moved for the first listing still count as remaining, so a repeat would book boxes that never move.
+    const verdict = listed.has(barcode) ? { reason: `Barcode ${barcode} listed more than once` } : judge(db, barcode, item.qty);
+    listed.add(barcode);
     if ('reason' in verdict) {
       failed.push({ barcode, reason: verdict.reason });
       continue;
