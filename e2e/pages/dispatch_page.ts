@@ -18,10 +18,6 @@ export class DispatchPage extends StagingParts {
     return this.page.getByRole('dialog');
   }
 
-  dialogButton(label: 'Cancel' | 'Confirm'): Locator {
-    return this.dialog.getByRole('button', { name: label });
-  }
-
   async ready(): Promise<void> {
     await this.title.waitFor();
     await this.dispatchButton.waitFor();

@@ -22,10 +22,6 @@ export class ReTransferPage extends StagingParts {
     return this.page.getByRole('dialog').filter({ hasText: 'Confirm Re-Transfer' });
   }
 
-  dialogButton(label: 'Cancel' | 'Confirm'): Locator {
-    return this.dialog.getByRole('button', { name: label });
-  }
-
   async ready(): Promise<void> {
     await this.title.waitFor();
     await this.submitButton.waitFor();

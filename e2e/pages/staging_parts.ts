@@ -1,8 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 
 /** What the dispatch and re-transfer screens share: barcode input, product card, staged list. */
-export class StagingParts {
+export abstract class StagingParts {
   constructor(protected readonly page: Page) {}
+
+  /** The screen's confirmation dialog. */
+  abstract get dialog(): Locator;
+
+  dialogButton(label: 'Cancel' | 'Confirm'): Locator {
+    return this.dialog.getByRole('button', { name: label });
+  }
 
   get barcodeInput(): Locator {
     return this.page.getByTestId('barcode-input').locator('input');
