@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { ConfigErrorPage } from './config_error_page';
 import { DatabaseHelper } from './database/db_handler';
+import { SubmissionJournal } from './database/submission_journal';
 import { MyApp } from './my_app';
 import { consoleLog } from './platform/debug_log';
 import { systemClock } from './platform/clock';
@@ -70,6 +71,7 @@ async function start(): Promise<void> {
     clock: systemClock,
     log,
     database: new DatabaseHelper(),
+    journal: new SubmissionJournal(preferences, log),
     serverOrigin: config.serverOrigin,
   };
   navigator.push(new SplashState(context));

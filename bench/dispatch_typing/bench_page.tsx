@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from '../../src/database/db_handler';
+import { SubmissionJournal } from '../../src/database/submission_journal';
 import { MyApp } from '../../src/my_app';
 import { systemClock } from '../../src/platform/clock';
 import { WebCryptoCredentialStore } from '../../src/platform/credentials_webcrypto';
@@ -59,18 +60,20 @@ window.dispatchBench = {
     await stage(database, count);
     setupIonicReact({ mode: 'md', hardwareBackButton: false });
     const navigator = new Navigator();
+    const preferences = new CapacitorPreferenceStore();
     const context: AppContext = {
       navigator,
       messenger: new Messenger(),
       overlays: new Overlays(),
       screens: createScreens(() => context),
       http: new FetchHttpClient(),
-      preferences: new CapacitorPreferenceStore(),
+      preferences,
       credentials: new WebCryptoCredentialStore(),
       appInfo: { getVersion: () => Promise.resolve({ versionName: 'bench', buildNumber: '0' }) },
       clock: systemClock,
       log,
       database,
+      journal: new SubmissionJournal(preferences, log),
       serverOrigin: window.location.origin,
     };
     const container = document.getElementById('root');

@@ -1,4 +1,5 @@
 import type { DatabaseHelper } from '../database/db_handler';
+import type { SubmissionJournal } from '../database/submission_journal';
 import type { AppInfo } from '../platform/app_info';
 import type { Clock } from '../platform/clock';
 import type { CredentialStore } from '../platform/credentials';
@@ -33,6 +34,8 @@ export interface AppContext {
   readonly log: DebugLog;
   /** The one store of staged scans. */
   readonly database: DatabaseHelper;
+  /** Every booking request, from just before it goes out until its answer is applied. */
+  readonly journal: SubmissionJournal;
   /** Scheme and host of the factory's API server. */
   readonly serverOrigin: string;
 }

@@ -5,20 +5,19 @@ import { LandingScreen } from './landing_page/landing_screen';
 import { LandingScreenState } from './landing_page/landing_state';
 import { LoginScreen } from './Login/login_screen';
 import { Login01State } from './Login/login_state';
-import { DispatchConfirmationState } from './prod_dispatch/dispatch_confirmation';
-import { DispatchConfirmationView } from './prod_dispatch/dispatch_confirmation_view';
 import { ProductDispatchScreen } from './prod_dispatch/prod_dispatch_screen';
 import { ProductDispatchScreenState } from './prod_dispatch/prod_dispatch_state';
 import { ProductTransferScreen } from './prod_transfer/prod_transfer_screen';
 import { ProductTransferScreenState } from './prod_transfer/prod_transfer_state';
 import { DestinationSheetState } from './product_re_transfer_screen/destination_sheet';
 import { DestinationSheetView } from './product_re_transfer_screen/destination_sheet_view';
-import { ReTransferConfirmationState } from './product_re_transfer_screen/re_transfer_confirmation';
-import { ReTransferConfirmationView } from './product_re_transfer_screen/re_transfer_confirmation_view';
 import { ProductReTransferScreen } from './product_re_transfer_screen/re_transfer_screen';
 import { ProductReTransferScreenState } from './product_re_transfer_screen/re_transfer_state';
 import { Splash } from './splash_screen/splash_screen';
 import { SplashState } from './splash_screen/splash_state';
+import { SubmissionDialogState } from './staging/submission_dialog';
+import { SubmissionDialogView } from './staging/submission_dialog_view';
+import { UnansweredBookingState } from './journal_warnings';
 
 export function createViews(): ViewRegistry {
   return new ViewRegistry()
@@ -27,9 +26,9 @@ export function createViews(): ViewRegistry {
     .add(LandingScreenState, LandingScreen)
     .add(ProductTransferScreenState, ProductTransferScreen)
     .add(ProductDispatchScreenState, ProductDispatchScreen)
-    .add(DispatchConfirmationState, DispatchConfirmationView)
+    .add(SubmissionDialogState, SubmissionDialogView)
     .add(ProductReTransferScreenState, ProductReTransferScreen)
     .add(DestinationSheetState, DestinationSheetView)
-    .add(ReTransferConfirmationState, ReTransferConfirmationView)
-    .add(AlertDialogState, AlertDialogView);
+    .add(AlertDialogState, AlertDialogView)
+    .add(UnansweredBookingState, AlertDialogView);
 }

@@ -32,7 +32,7 @@ export class BaseService {
       const response = await this.http.send({ method: 'GET', url, headers: { 'Content-Type': 'application/json' } });
       return answerObject(response);
     } catch (error) {
-      throw new ServiceFailure(`Error occurred while making GET request: ${failureText(error)}`);
+      throw new ServiceFailure(`Error occurred while making GET request: ${failureText(error)}`, { cause: error });
     }
   }
 
@@ -50,7 +50,7 @@ export class BaseService {
       });
       return answerObject(response);
     } catch (error) {
-      throw new ServiceFailure(`Error occurred while making POST request: ${failureText(error)}`);
+      throw new ServiceFailure(`Error occurred while making POST request: ${failureText(error)}`, { cause: error });
     }
   }
 }

@@ -12,6 +12,12 @@ const encoder = new TextEncoder();
 /** An answer map; the caller judges it by its "status". */
 export type ReTransferResult = JsonObject;
 
+/** The result map, and whether any answer arrived: without one the server may have booked it. */
+export interface ReTransferOutcome {
+  readonly result: ReTransferResult;
+  readonly answered: boolean;
+}
+
 function accepted(data: JsonValue): ReTransferResult {
   return { status: 'success', message: 'Transfer completed successfully', data };
 }
@@ -34,6 +40,11 @@ export class ReTransferService extends BaseService {
   }
 
   async performReTransfer(items: readonly JsonObject[]): Promise<ReTransferResult> {
+    return (await this.reTransfer(items)).result;
+  }
+
+  async reTransfer(items: readonly JsonObject[]): Promise<ReTransferOutcome> {
+    let answered = false;
     try {
       const body = { items };
       this.log.log(`📡 Sending re-transfer request to: ${this.reTransferUrl}`);
@@ -45,13 +56,14 @@ export class ReTransferService extends BaseService {
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         body: encoder.encode(text),
       });
+      answered = true;
       this.log.log(`📡 Response status: ${response.status}`);
       const answer = decodeBody(response.body, response.headers['content-type']);
       this.log.log(`📡 Response body: ${answer}`);
-      return this.judge(response.status, answer);
+      return { result: this.judge(response.status, answer), answered };
     } catch (error) {
       this.log.log(`❌ Error performing re-transfer: ${failureText(error)}`);
-      return { status: 'error', message: `Network error: ${failureText(error)}` };
+      return { result: { status: 'error', message: `Network error: ${failureText(error)}` }, answered };
     }
   }
 

@@ -1,3 +1,5 @@
+import { HttpTransportError } from '../platform/http';
+
 /** A failure with one message; shown as "Exception: " and the message. */
 export class ServiceFailure extends Error {
   override readonly name = 'ServiceFailure';
@@ -12,4 +14,15 @@ export function failureText(error: unknown): string {
   if (error instanceof ServiceFailure) return error.toString();
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
+}
+
+/**
+ * True when the failure, or one it wraps, is the transport's: no answer arrived, so a booking
+ * may have been made or not.
+ */
+export function wasUnanswered(error: unknown): boolean {
+  for (let current: unknown = error; current instanceof Error; current = current.cause) {
+    if (current instanceof HttpTransportError) return true;
+  }
+  return false;
 }

@@ -35,7 +35,7 @@ export class TransferService {
       return this.answerOf(response);
     } catch (error) {
       this.log.log(`Transfer failed: ${failureText(error)}`);
-      throw new ServiceFailure(`Error occurred while making POST request: ${failureText(error)}`);
+      throw new ServiceFailure(`Error occurred while making POST request: ${failureText(error)}`, { cause: error });
     }
   }
 

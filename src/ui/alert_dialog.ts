@@ -13,9 +13,12 @@ export class AlertDialogState extends ScreenState {
   }
 
   static show(overlays: Overlays, title: string | null, message: string): AlertDialogState {
-    const state = new AlertDialogState(title, message);
-    state.overlay = overlays.showDialog(state, { dismissible: true });
-    return state;
+    return new AlertDialogState(title, message).open(overlays);
+  }
+
+  open(overlays: Overlays): this {
+    this.overlay = overlays.showDialog(this, { dismissible: true });
+    return this;
   }
 
   ok(): void {

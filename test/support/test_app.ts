@@ -1,4 +1,5 @@
 import { DatabaseHelper } from '../../src/database/db_handler';
+import { SubmissionJournal } from '../../src/database/submission_journal';
 import type { AppInfo } from '../../src/platform/app_info';
 import { FetchHttpClient } from '../../src/platform/http_fetch';
 import type { PreferenceStore } from '../../src/platform/preferences';
@@ -53,18 +54,20 @@ export function createTestApp(options: TestAppOptions): TestApp {
     const bar = messenger.current;
     if (bar !== null && bars.at(-1)?.id !== bar.id) bars.push(bar);
   });
+  const preferences = options.preferences ?? new CapacitorPreferenceStore();
   const context: AppContext = {
     navigator: new Navigator(),
     messenger,
     overlays: new Overlays(),
     screens: createScreens(() => context),
     http: new FetchHttpClient(),
-    preferences: options.preferences ?? new CapacitorPreferenceStore(),
+    preferences,
     credentials,
     appInfo: options.appInfo ?? { getVersion: () => Promise.resolve({ versionName: '1.2.0', buildNumber: '7' }) },
     clock,
     log,
     database: new DatabaseHelper(),
+    journal: new SubmissionJournal(preferences, log),
     serverOrigin: options.serverOrigin,
   };
   return { context, log, clock, storage, credentials, sqlite, bars };

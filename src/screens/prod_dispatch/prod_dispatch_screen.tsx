@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
 import { bus } from 'ionicons/icons';
 import { TitleBar } from '../../ui/title_bar';
+import { BookingNote } from '../booking_note';
 import { BarcodeField } from '../staging/barcode_field';
 import { ProductCard } from '../staging/product_card';
 import { StagedList } from '../staging/staged_list';
@@ -33,6 +34,7 @@ export function ProductDispatchScreen(props: { readonly state: ProductDispatchSc
           <IonIcon slot="start" icon={bus} />
           Dispatch
         </IonButton>
+        <BookingNote blocker={state.blocker} />
       </IonContent>
     </IonPage>
   );

@@ -14,7 +14,9 @@ import { flush, until } from '../../../test/support/test_app';
 import type { ScannedItem } from '../../database/db_handler';
 import type { SqliteDriver } from '../../platform/sqlite';
 import { LandingScreenState } from '../landing_page/landing_state';
-import { DispatchConfirmationState, groupByBarcode } from './dispatch_confirmation';
+import { SubmissionDialogState } from '../staging/submission_dialog';
+import type { StagedRow } from '../staging/staged_rows';
+import { groupByBarcode } from './dispatch_confirmation';
 import { ProductDispatchScreenState } from './prod_dispatch_state';
 
 const server = new FixtureServer();
@@ -44,14 +46,20 @@ function openDispatch(options: { staged?: readonly ScannedItem[]; sqlite?: Sqlit
   return openStaging(server, (context) => new ProductDispatchScreenState(context), (screen) => screen._selectedCustomer === 'FreshMart', options);
 }
 
+function rowAt(screen: ProductDispatchScreenState, index: number): StagedRow {
+  const row = screen._scannedItems[index];
+  if (row === undefined) throw new Error(`no staged row at ${index}`);
+  return row;
+}
+
 function texts(bars: readonly { text: string }[]): string[] {
   return bars.map((bar) => bar.text);
 }
 
 /** The dialog the "Dispatch" button opened. */
-function dialogOf(screen: ProductDispatchScreenState): DispatchConfirmationState {
+function dialogOf(screen: ProductDispatchScreenState): SubmissionDialogState {
   const state = screen.context.overlays.stack.at(-1)?.state;
-  if (!(state instanceof DispatchConfirmationState)) throw new Error('no dispatch dialog is open');
+  if (!(state instanceof SubmissionDialogState)) throw new Error('no dispatch dialog is open');
   return state;
 }
 
@@ -69,7 +77,7 @@ describe('scan handling', () => {
     expect((await app.context.database.getScannedItems()).map((row) => [row['barcode'], row['batch_no'], row['quantity'], row['boxqty']])).toEqual([
       ['506012345678', '50601234', '1', 1],
     ]);
-    expect(screen._scannedItems[0]?.['product_name']).toBe('Product - 506012345678');
+    expect(screen._scannedItems[0]?.productName).toBe('Product - 506012345678');
     expect(texts(app.bars)).toEqual(['Items added successfully']);
   });
 
@@ -89,9 +97,9 @@ describe('scan handling', () => {
       ['B', 'L2', 1],
       ['A', 'L1', 4],
     ]);
-    expect(screen._scannedItems.map((row) => [row['barcode'], row['location'], row['boxqty'], row['product_name']])).toEqual([
+    expect(screen._scannedItems.map((row) => [row.barcode, row.location, row.boxqty, row.productName])).toEqual([
       ['A', 'L1', 4, 'Product A'],
-      ['B', 'L2', 1, undefined],
+      ['B', 'L2', 1, null],
     ]);
     expect(texts(app.bars)).toEqual(['Items updated successfully']);
     expect(screen._currentBarcode).toBeNull();
@@ -302,9 +310,9 @@ describe('commits that the store does not take', () => {
 describe('staged list', () => {
   test('deleting a staged row removes it from the store and the list', async () => {
     const { app, screen } = await openDispatch({ staged: [stagedRow('A', 'L1', 2), stagedRow('B', 'L2', 1)] });
-    await screen.deleteStagedRow(screen._scannedItems[1] ?? {});
+    await screen.deleteStagedRow(rowAt(screen, 1));
     expect(await storedRows(app)).toEqual([['B', 'L2', 1]]);
-    expect(screen._scannedItems.map((row) => row['barcode'])).toEqual(['B']);
+    expect(screen._scannedItems.map((row) => row.barcode)).toEqual(['B']);
     expect(texts(app.bars)).toEqual(['Removed item']);
   });
 
@@ -312,14 +320,14 @@ describe('staged list', () => {
     const sqlite = new FailingStatements(/^DELETE/);
     const { app, screen } = await openDispatch({ staged: [stagedRow('A', 'L1', 2)], sqlite });
     sqlite.failing = true;
-    await screen.deleteStagedRow(screen._scannedItems[0] ?? {});
+    await screen.deleteStagedRow(rowAt(screen, 0));
     expect(screen._scannedItems).toHaveLength(1);
     expect(texts(app.bars)).toEqual(['Could not remove the item']);
   });
 
   test('stored rows with a blank barcode are not listed; the rest come newest first', async () => {
     const { screen } = await openDispatch({ staged: [stagedRow('A', 'L1', 2), stagedRow('  ', 'L2', 1), stagedRow('B', 'L3', 1)] });
-    expect(screen._scannedItems.map((row) => row['barcode'])).toEqual(['B', 'A']);
+    expect(screen._scannedItems.map((row) => row.barcode)).toEqual(['B', 'A']);
   });
 });
 
@@ -334,7 +342,7 @@ describe('confirmation and submission', () => {
     const sending = dialog.confirm();
     void dialog.confirm();
     await until(() => app.bars.length > 0);
-    expect(dialog.submitting).toBe(true);
+    expect(dialog.isSubmitting).toBe(true);
     const requests = server.requestsTo(`${API}/dispatch_update.php`);
     expect(requests).toHaveLength(1);
     expect(JSON.parse(requests[0]?.body.toString('utf8') ?? '')).toEqual({
@@ -366,7 +374,7 @@ describe('confirmation and submission', () => {
     await dialog.confirm();
     expect(app.bars.at(-1)).toMatchObject({ text: 'Dispatch failed: Exception: Dispatch failed', color: 'red' });
     expect(dialog.mounted).toBe(true);
-    expect(dialog.submitting).toBe(false);
+    expect(dialog.isSubmitting).toBe(false);
     expect(await storedRows(app)).toEqual([['A', 'L1', 2]]);
     expect(screen._scannedItems).toHaveLength(1);
 
@@ -393,7 +401,7 @@ describe('confirmation and submission', () => {
     await until(() => app.bars.length === 2);
     expect(texts(app.bars)).toEqual([
       'Dispatched successfully',
-      'Dispatched, but 1 staged items could not be cleared: delete them before the next submission',
+      'Dispatched, but 1 staged items could not be cleared: they will not be sent again',
     ]);
     expect(app.bars[1]?.color).toBe('red');
     app.clock.advance(500);
@@ -403,7 +411,7 @@ describe('confirmation and submission', () => {
   });
 
   test('a row without "boxqty" or "location" is sent with 1 and "N/A"', () => {
-    expect(groupByBarcode([{ barcode: 'C', location: null, boxqty: null }, { barcode: 'C' }])).toEqual([
+    expect(groupByBarcode([{ barcode: 'C', location: null, boxqty: null, productName: null }, { barcode: 'C', location: null, boxqty: null, productName: 'C' }])).toEqual([
       { barcode: 'C', dispatch_details: [{ location: 'N/A', qty: 1 }, { location: 'N/A', qty: 1 }] },
     ]);
   });

@@ -7,6 +7,7 @@ import { useKeyboardInset } from '../../ui/keyboard_inset';
 import type { TextController } from '../../ui/text_controller';
 import { TextInput } from '../../ui/text_input';
 import { TitleBar } from '../../ui/title_bar';
+import { BookingNote } from '../booking_note';
 import type { ProductTransferScreenState } from './prod_transfer_state';
 import type { TransferItem } from './transfer_item';
 import './prod_transfer_screen.css';
@@ -105,9 +106,10 @@ export function ProductTransferScreen(props: { readonly state: ProductTransferSc
               <ItemCard key={item.Barcode} state={state} item={item} index={index} controller={state._quantityControllers.get(index)} />
             ))}
             <LocationSelect state={state} locations={state._storageLocations} selected={state._selectedLocation} />
-            <IonButton expand="block" className="transfer-button" onClick={() => void state.transferBoxes()}>
+            <IonButton expand="block" className="transfer-button" disabled={state.blocker !== undefined} onClick={() => void state.transferBoxes()}>
               Transfer Items
             </IonButton>
+            <BookingNote blocker={state.blocker} />
             <div style={{ height: keyboardInset + 20 }} />
           </div>
         )}

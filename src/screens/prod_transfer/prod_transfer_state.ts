@@ -1,7 +1,7 @@
 import { apiRootOf } from '../../services/api_root';
 import { isJsonObject, jsonText, textOr, type JsonObject } from '../../services/json';
 import { ProductService } from '../../services/product_service';
-import { failureText } from '../../services/service_failure';
+import { failureText, wasUnanswered } from '../../services/service_failure';
 import { StorageService, type StorageLocation } from '../../services/storage_service';
 import { timeText } from '../../services/time_text';
 import { TransferService } from '../../services/transfer_service';
@@ -12,6 +12,8 @@ import { TextController } from '../../ui/text_controller';
 import type { BarcodeSubscription } from '../../urovo_scanner';
 import { subscribeWhileShown } from '../../scanner_subscription';
 import type { AppContext } from '../app_context';
+import { showJournalWarnings } from '../journal_warnings';
+import { unansweredWarning, type JournalRecord } from '../../database/journal_record';
 import { SavedTransfer } from './saved_transfer';
 import { quantityOf, stagedItem, type TransferItem } from './transfer_item';
 import { verdictOf, type TransferVerdict } from './transfer_verdict';
@@ -48,6 +50,9 @@ export class ProductTransferScreenState extends ScreenState {
   private locationsLoaded = false;
   private readonly saved: SavedTransfer;
   private restored: Promise<void> = Promise.resolve();
+  // A transfer of this screen is on its way; the button's guard, wherever it is pressed from.
+  private submitting = false;
+  private unsubscribeJournal: () => void = () => {};
 
   constructor(private readonly context: AppContext) {
     super();
@@ -73,10 +78,12 @@ export class ProductTransferScreenState extends ScreenState {
     this.context.log.log('init');
     this.initPlatformState();
     void this.fetchLocations();
-    this.restored = this.loadSavedTransferData();
+    this.unsubscribeJournal = this.context.journal.subscribe(() => this.setState());
+    this.restored = this.settleJournal().then(() => this.loadSavedTransferData());
   }
 
   protected override dispose(): void {
+    this.unsubscribeJournal();
     this._barcodeStreamSubscription?.cancel();
     this._barcodeController.dispose();
     for (const controller of this._quantityControllers.values()) controller.dispose();
@@ -100,6 +107,20 @@ export class ProductTransferScreenState extends ScreenState {
     }
   }
 
+  /**
+   * Transfers an earlier run booked whose items were not yet dropped here are dropped first;
+   * the operator is told once of each transfer whose answer never came.
+   */
+  private async settleJournal(): Promise<void> {
+    const { journal } = this.context;
+    await journal.load();
+    for (const record of journal.bookedUncleared('transfer')) {
+      if (record.booked !== null && 'barcodes' in record.booked) await this.saved.dropTransferred(new Set(record.booked.barcodes));
+      await journal.settle(record.id);
+    }
+    if (this.mounted) showJournalWarnings(this.context, journal.unanswered('transfer'));
+  }
+
   async loadSavedTransferData(): Promise<void> {
     const work = await this.saved.read();
     if (work === null || !this.mounted) return;
@@ -111,11 +132,13 @@ export class ProductTransferScreenState extends ScreenState {
       if (work.location !== null && this._selectedLocation === null) this._selectedLocation = work.location;
       this.dropUnknownDestination();
     });
-    if (this._scannedItems.length > work.items.length) void this.saveToPreferences();
+    if (meanwhile.length > 0) void this.saved.saveItems(this._scannedItems);
   }
 
-  saveToPreferences(): Promise<void> {
-    return this.saved.saveItems(this._scannedItems);
+  /** Writes the list once the saved work is restored: an earlier write would replace what was saved before. */
+  async saveToPreferences(): Promise<void> {
+    await this.restored;
+    await this.saved.saveItems(this._scannedItems);
   }
 
   /** The typed path: the lookup starts and the input is cleared at once. */
@@ -208,29 +231,59 @@ export class ProductTransferScreenState extends ScreenState {
     void this.saved.saveLocation(location);
   }
 
+  /** The booking that holds back a transfer from this screen: one still on its way, if any. */
+  get blocker(): JournalRecord | undefined {
+    return this.context.journal.blockerIn('transfer');
+  }
+
   async transferBoxes(): Promise<void> {
+    if (this.submitting || this.blocker !== undefined) return;
     const destination = this._selectedLocation;
     if (this._scannedItems.length === 0 || destination === null || destination === '') {
       this.showBar('Please scan at least one item and select a location.', false);
       return;
     }
-    const { log } = this.context;
-    await this.whileBusy(async () => {
-      try {
-        const service = new TransferService(this.context.serverOrigin, this.context.http, log);
-        const sent = this._scannedItems;
-        const lines = sent.map((item) => ({ barcode: item.Barcode, qty: item.Quantity }));
-        const answer = await service.transferItems(lines, timeText(this.context.clock.now()), destination);
-        log.log(`Transfer API Response: ${JSON.stringify(answer)}`);
-        const verdict = verdictOf(answer);
-        if (this.mounted) await this.applyVerdict(verdict, sent);
-        else await this.applyAfterLeaving(verdict, sent);
-      } catch (error) {
-        const text = `Transfer failed: ${failureText(error)}`;
-        log.log(text);
-        this.showBar(text, false);
+    this.submitting = true;
+    try {
+      await this.whileBusy(() => this.send(destination));
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private async send(destination: string): Promise<void> {
+    const { log, journal } = this.context;
+    const sent = this._scannedItems;
+    const lines = sent.map((item) => ({ barcode: item.Barcode, qty: item.Quantity }));
+    const transferAt = timeText(this.context.clock.now());
+    const record = await journal.record({ workflow: 'transfer', sentAt: transferAt, items: lines.length, party: destination, request: JSON.stringify(lines) });
+    let verdict: TransferVerdict;
+    try {
+      const service = new TransferService(this.context.serverOrigin, this.context.http, log);
+      const answer = await service.transferItems(lines, transferAt, destination);
+      log.log(`Transfer API Response: ${JSON.stringify(answer)}`);
+      verdict = verdictOf(answer);
+    } catch (error) {
+      let text = `Transfer failed: ${failureText(error)}`;
+      log.log(text);
+      if (wasUnanswered(error)) {
+        text += `\n${unansweredWarning(record, timeText(this.context.clock.now()))}`;
+        // Nobody saw the warning when the screen was gone: the next transfer screen gives it.
+        if (!this.mounted) {
+          await journal.leaveUnanswered(record.id);
+          return;
+        }
       }
-    });
+      await journal.settle(record.id);
+      this.showBar(text, false);
+      return;
+    }
+    const moved = verdict.kind === 'success' ? [...barcodesOf(sent)] : verdict.kind === 'partial' ? verdict.moved : [];
+    // Booked boxes must leave the saved work even if the app dies before that is written.
+    if (moved.length > 0) await journal.markBooked(record.id, { barcodes: moved });
+    if (this.mounted) await this.applyVerdict(verdict, sent);
+    else await this.applyAfterLeaving(verdict, sent);
+    await journal.settle(record.id);
   }
 
   private async applyVerdict(verdict: TransferVerdict, sent: readonly TransferItem[]): Promise<void> {
@@ -296,8 +349,18 @@ export class ProductTransferScreenState extends ScreenState {
       await this.saved.dropTransferred(moved);
       return;
     }
-    this.setState(() => this.replaceItems(this._scannedItems.filter((item) => !moved.has(item.Barcode))));
-    await this.saveToPreferences();
+    const remaining = this._scannedItems.filter((item) => !moved.has(item.Barcode));
+    if (remaining.length > 0) {
+      this.setState(() => this.replaceItems(remaining));
+      await this.saveToPreferences();
+      return;
+    }
+    // Nothing left to send: as after a full success, the destination goes too.
+    this.setState(() => {
+      this.replaceItems([]);
+      this._selectedLocation = null;
+    });
+    await this.saved.clear();
   }
 
   /** The text shown for one refused barcode's reason. */

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../services/json';
+import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../../services/json';
 
 /** One staged transfer item, held and saved in exactly this form and key order. */
 export interface TransferItem {
@@ -32,15 +32,24 @@ export function quantityOf(text: string): number | null {
   return Number.isSafeInteger(quantity) && quantity > 0 ? quantity : null;
 }
 
+// Saved work is read leniently: a quantity or a barcode written as the other JSON type still counts.
 function savedQuantity(value: JsonValue | undefined): number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 1;
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : 1;
+  return typeof value === 'string' ? (quantityOf(value.trim()) ?? 1) : 1;
+}
+
+function savedBarcode(value: JsonValue | undefined): string | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? jsonText(value) : null;
 }
 
 function savedItem(value: JsonValue): TransferItem | null {
-  if (!isJsonObject(value) || typeof value['Barcode'] !== 'string') return null;
+  if (!isJsonObject(value)) return null;
+  const barcode = savedBarcode(value['Barcode']);
+  if (barcode === null) return null;
   const status = value['Status'];
   return {
-    Barcode: value['Barcode'],
+    Barcode: barcode,
     'Batch No': value['Batch No'] ?? null,
     Description: value['Description'] ?? null,
     'Box Size': value['Box Size'] ?? null,
@@ -50,7 +59,7 @@ function savedItem(value: JsonValue): TransferItem | null {
   };
 }
 
-/** The saved list, or null when the text is not a JSON array of items with a text barcode. */
+/** The saved list, or null when the text is not a JSON array of items with a barcode. */
 export function savedItems(text: string): TransferItem[] | null {
   let value: unknown;
   try {

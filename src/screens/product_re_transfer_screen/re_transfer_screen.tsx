@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronDown, swapHorizontal } from 'ionicons/icons';
 import { TitleBar } from '../../ui/title_bar';
+import { BookingNote } from '../booking_note';
 import { BarcodeField } from '../staging/barcode_field';
 import { ProductCard } from '../staging/product_card';
 import { StagedList } from '../staging/staged_list';
@@ -49,6 +50,7 @@ export function ProductReTransferScreen(props: { readonly state: ProductReTransf
           <IonIcon slot="start" icon={swapHorizontal} />
           Product Re-Transfer
         </IonButton>
+        <BookingNote blocker={state.blocker} />
       </IonContent>
     </IonPage>
   );

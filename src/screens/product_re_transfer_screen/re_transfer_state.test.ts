@@ -6,7 +6,8 @@ import type { ScannedItem } from '../../database/db_handler';
 import type { SqliteDriver } from '../../platform/sqlite';
 import { LandingScreenState } from '../landing_page/landing_state';
 import { DestinationSheetState } from './destination_sheet';
-import { ReTransferConfirmationState, reTransferItems } from './re_transfer_confirmation';
+import { SubmissionDialogState } from '../staging/submission_dialog';
+import { reTransferItems } from './re_transfer_confirmation';
 import { ProductReTransferScreenState } from './re_transfer_state';
 
 const server = new FixtureServer();
@@ -35,13 +36,13 @@ function texts(bars: readonly { text: string }[]): string[] {
 }
 
 function listed(screen: ProductReTransferScreenState): unknown[][] {
-  return screen._scannedItems.map((row) => [row['barcode'], row['location'], row['boxqty']]);
+  return screen._scannedItems.map((row) => [row.barcode, row.location, row.boxqty]);
 }
 
-function openDialog(screen: ProductReTransferScreenState): ReTransferConfirmationState {
+function openDialog(screen: ProductReTransferScreenState): SubmissionDialogState {
   screen.openConfirmation();
   const state = screen.context.overlays.stack.at(-1)?.state;
-  if (!(state instanceof ReTransferConfirmationState)) throw new Error('no re-transfer dialog is open');
+  if (!(state instanceof SubmissionDialogState)) throw new Error('no re-transfer dialog is open');
   return state;
 }
 
@@ -100,10 +101,10 @@ describe('commit', () => {
       [ids[1], 'Y', 'A', '1', 1],
       [ids[2], 'X', 'B', '1', 1],
     ]);
-    expect(screen._scannedItems.map((row) => [row['id'], row['location'], row['quantity'], row['boxqty'], row['product_name']])).toEqual([
-      [ids[2], 'B', '1', 1, undefined],
-      [ids[1], 'A', '1', 1, undefined],
-      [ids[0], 'A', '4', 4, undefined],
+    expect(screen._scannedItems.map((row) => [row.barcode, row.location, row.boxqty, row.productName])).toEqual([
+      ['X', 'B', 1, null],
+      ['Y', 'A', 1, null],
+      ['X', 'A', 4, null],
     ]);
     expect(app.log.lines.filter((line) => line.startsWith('✅ Updated item: '))).toEqual(['✅ Updated item: X at B', '✅ Updated item: X at A']);
     expect(texts(app.bars)).toEqual(['Items updated successfully']);
@@ -124,15 +125,7 @@ describe('commit', () => {
     screen.selectLocation(1);
     screen.setQuantity(1, '3');
     await screen.confirmAddItems();
-    expect(screen._scannedItems[0]).toEqual({
-      barcode: 'X',
-      batch_no: 'B-X',
-      quantity: '3',
-      boxqty: 3,
-      location: 'B',
-      product_name: 'Product X',
-      status: 'Pending',
-    });
+    expect(screen._scannedItems[0]).toEqual({ barcode: 'X', location: 'B', boxqty: 3, productName: 'Product X' });
     expect(listed(screen)).toEqual([
       ['X', 'B', 3],
       ['Y', 'A', 1],
@@ -171,9 +164,8 @@ describe('commit', () => {
 
 describe('submission', () => {
   test.each([
-    [{ barcode: 'X', location: 'A', boxqty: 2 }, { barcode: 'X', source_location: 'A', destination_location: 'DS-01', qty: 2 }],
-    [{ barcode: 'X', location: null, boxqty: null }, { barcode: 'X', source_location: '', destination_location: 'DS-01', qty: 1 }],
-    [{}, { barcode: '', source_location: '', destination_location: 'DS-01', qty: 1 }],
+    [{ barcode: 'X', location: 'A', boxqty: 2, productName: null }, { barcode: 'X', source_location: 'A', destination_location: 'DS-01', qty: 2 }],
+    [{ barcode: 'X', location: null, boxqty: null, productName: 'X' }, { barcode: 'X', source_location: '', destination_location: 'DS-01', qty: 1 }],
   ])('the staged row %j goes out as %j', (row, item) => {
     expect(reTransferItems([row], 'DS-01')).toEqual([item]);
   });

@@ -1,4 +1,3 @@
-import { textOr } from '../../services/json';
 import { TextController } from '../../ui/text_controller';
 import { boxCount, type StagedRow } from './staged_rows';
 import { locationNamed, type StockLocation } from './stock_locations';
@@ -36,7 +35,7 @@ export function releaseEntries(entries: readonly LocationEntry[]): void {
 export function stagedEntries(rows: readonly StagedRow[], locations: readonly StockLocation[]): LocationEntry[] {
   const entries: LocationEntry[] = [];
   for (const row of rows) {
-    const location = textOr(row['location'], '');
+    const location = row.location ?? '';
     if (locationNamed(locations, location) === undefined) continue;
     entries.push(newEntry(location, boxCount(row)));
   }

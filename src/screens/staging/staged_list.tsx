@@ -1,7 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { informationCircleOutline, trash } from 'ionicons/icons';
 import { memo } from 'react';
-import { textOr } from '../../services/json';
 import { boxCount, totalBoxes, type StagedRow } from './staged_rows';
 
 // Rows have no key of their own (rows added during the visit have no "id"); their identity is one.
@@ -22,9 +21,9 @@ const StagedCard = memo(function StagedCard(props: { readonly row: StagedRow; re
   return (
     <div className="staged-card" data-testid="staged-card">
       <div className="staged-card-text">
-        <strong className="staged-title">{textOr(row['product_name'], 'Product')}</strong>
-        <span className="staged-line">{`Barcode: ${textOr(row['barcode'], '')}`}</span>
-        <span className="staged-line">{`Location: ${textOr(row['location'], 'N/A')} | Qty: ${boxCount(row)}`}</span>
+        <strong className="staged-title">{row.productName ?? 'Product'}</strong>
+        <span className="staged-line">{`Barcode: ${row.barcode}`}</span>
+        <span className="staged-line">{`Location: ${row.location ?? 'N/A'} | Qty: ${boxCount(row)}`}</span>
       </div>
       <IonButton fill="clear" color="danger" aria-label="Delete" onClick={() => void props.onDelete(row)}>
         <IonIcon slot="icon-only" icon={trash} />

@@ -1,25 +1,51 @@
-import type { DatabaseHelper } from '../../database/db_handler';
+import type { DatabaseHelper, ScannedItem } from '../../database/db_handler';
+import type { JournalRecord } from '../../database/journal_record';
 import { subscribeWhileShown } from '../../scanner_subscription';
 import { apiRootOf } from '../../services/api_root';
 import { fetchProductDetails } from '../../services/barcode_service';
 import type { BaseService } from '../../services/base_service';
 import { DispatchService } from '../../services/dispatch_service';
-import { textOr, type JsonObject } from '../../services/json';
+import { jsonText, textOr, type JsonObject } from '../../services/json';
 import { failureText } from '../../services/service_failure';
 import { ScreenState } from '../../ui/screen_state';
 import { TextController } from '../../ui/text_controller';
 import type { BarcodeSubscription } from '../../urovo_scanner';
 import type { AppContext } from '../app_context';
 import { entryFor, entryProblem, newEntry, quantityOf, releaseEntries, stagedEntries, type LocationEntry } from './location_entries';
-import { rowsOfBarcode, visibleStagedRows, type StagedRow } from './staged_rows';
-import { hasStock, type StockLocation } from './stock_locations';
+import { showJournalWarnings } from '../journal_warnings';
+import { addedRow, rowsOfBarcode, sameRows, storeRow, visibleStagedRows, type StagedRow } from './staged_rows';
+import { availableBoxes, hasStock, type StockLocation } from './stock_locations';
 import { unsavedLocations, unsavedMessage, type ExpectedRow } from './store_check';
+import { showConfirmationDialog, type BookingSpec } from './submission_dialog';
 
 const SNACK_MS = 2000;
 
+function pairKey(barcode: string, location: string): string {
+  return JSON.stringify([barcode, location]);
+}
+
+/** What sets the dispatch and re-transfer screens apart; everything else they share. */
+export interface StagingProfile {
+  /** Dispatch refuses a location record whose "transfer_loc" is not a text; re-transfer reads its text form. */
+  readonly strictLocationNames: boolean;
+  /** In edit mode dispatch replaces all rows of the barcode; re-transfer updates, adds and deletes. */
+  readonly editCommit: 'replace' | 'reconcile';
+  readonly booking: BookingSpec;
+}
+
+function locationReader(strict: boolean): (record: JsonObject) => StockLocation {
+  return (record) => {
+    const name = record['transfer_loc'];
+    if (strict && typeof name !== 'string') throw new TypeError(`"transfer_loc" is not a text: ${jsonText(name)}`);
+    return { name: textOr(name, ''), available: availableBoxes(record) };
+  };
+}
+
 /**
  * What the dispatch and re-transfer screens share: a barcode in hand with its product and stock
- * locations, the locations picked with their box counts, and the staged rows of the one table.
+ * locations, the locations picked with their box counts, the staged rows of the one table and
+ * their submission. After any store answer that may mean a failure, the list is read back, so
+ * the list, the store and what a submission sends always agree.
  */
 export abstract class StagingScreenState extends ScreenState {
   readonly _barcodeController = new TextController();
@@ -35,23 +61,31 @@ export abstract class StagingScreenState extends ScreenState {
   _barcodeStreamSubscription: BarcodeSubscription | null = null;
   /** A commit is writing to the store; a second press of the add button waits for nothing. */
   _isCommitting = false;
+  /** Barcode and location of the rows whose delete the store has not answered yet: no submission carries them. */
+  removing: ReadonlySet<string> = new Set();
 
   protected readonly database: DatabaseHelper;
+  private readonly readLocation: (record: JsonObject) => StockLocation;
+  // Store work of this screen that has not been answered yet; a submission waits for it.
+  private readonly storeWork = new Set<Promise<unknown>>();
+  private journalReady: Promise<void> = Promise.resolve();
+  private unsubscribeJournal: () => void = () => {};
 
-  constructor(readonly context: AppContext) {
+  constructor(
+    readonly context: AppContext,
+    readonly profile: StagingProfile,
+  ) {
     super();
     this.database = context.database;
     this._dispatchService = new DispatchService(apiRootOf(context.serverOrigin), context.http, context.log);
+    this.readLocation = locationReader(profile.strictLocationNames);
   }
 
   /** The service whose GET looks the product up. */
   protected abstract productService(): BaseService;
 
-  /** Reads one record of the stock locations answer; throws when the screen cannot use it. */
-  protected abstract readLocation(record: JsonObject): StockLocation;
-
-  /** Commits the picked entries as staged rows; only called with valid entries and no other commit running. */
-  protected abstract commitEntries(barcode: string, entries: readonly LocationEntry[]): Promise<void>;
+  /** The customer or the destination the staged rows go to; null when none is chosen. */
+  abstract get party(): string | null;
 
   /** Back never just closes the screen: a new landing menu takes its place. */
   override onBack(): boolean {
@@ -62,8 +96,18 @@ export abstract class StagingScreenState extends ScreenState {
   protected override dispose(): void {
     this._barcodeStreamSubscription?.cancel();
     this._barcodeController.dispose();
+    this.unsubscribeJournal();
     // A scan dropped by leaving the screen still owns its entries' inputs.
     releaseEntries(this._editEntries);
+  }
+
+  /** The opening steps both screens share; each adds its own list. */
+  protected startStaging(): void {
+    this.initScanner();
+    this.unsubscribeJournal = this.context.journal.subscribe(() => this.setState());
+    this.journalReady = this.settleJournal();
+    void this._initializeDatabase();
+    void this.loadScannedItems();
   }
 
   initScanner(): void {
@@ -74,12 +118,38 @@ export abstract class StagingScreenState extends ScreenState {
     await this.database.addBoxQtyColumnIfNotExists();
   }
 
+  /**
+   * Bookings an earlier run left behind: staged work the server booked is cleared first, and
+   * the operator is told once of each booking whose answer never came.
+   */
+  private async settleJournal(): Promise<void> {
+    const { journal } = this.context;
+    await journal.load();
+    for (const record of journal.bookedUncleared('table')) {
+      await this.database.clearScannedItems();
+      if ((await this.database.getScannedItems()).length === 0) await journal.settle(record.id);
+    }
+    if (this.mounted) showJournalWarnings(this.context, journal.unanswered('table'));
+  }
+
   async loadScannedItems(): Promise<void> {
+    await this.journalReady;
     const stored = await this.database.getScannedItems();
     if (!this.mounted) return;
+    this.showStored(stored);
+  }
+
+  /** The list becomes what the store holds; names known from this visit stay. */
+  private showStored(stored: readonly ScannedItem[]): StagedRow[] {
+    const rows = visibleStagedRows(stored, this._scannedItems);
     this.setState(() => {
-      this._scannedItems = visibleStagedRows(stored);
+      this._scannedItems = rows;
     });
+    return rows;
+  }
+
+  private async readBack(): Promise<StagedRow[]> {
+    return this.showStored(await this.database.getScannedItems());
   }
 
   showSnack(message: string, isError = false): void {
@@ -100,7 +170,7 @@ export abstract class StagingScreenState extends ScreenState {
     if (barcode === '' || this._isProcessing) return;
     const { log } = this.context;
     log.log(`🔍 Scanning barcode: ${barcode}`);
-    const editMode = this._scannedItems.some((row) => row['barcode'] === barcode);
+    const editMode = this._scannedItems.some((row) => row.barcode === barcode);
     this.setState(() => {
       releaseEntries(this._editEntries);
       this._isProcessing = true;
@@ -139,9 +209,9 @@ export abstract class StagingScreenState extends ScreenState {
         this.scanReset();
         return;
       }
-      const listed = records.map((record) => this.readLocation(record));
+      const listed = records.map(this.readLocation);
       const staged = rowsOfBarcode(this._scannedItems, barcode);
-      const offered = this._isEditMode ? listed : listed.filter((location) => !staged.some((row) => row['location'] === location.name));
+      const offered = this._isEditMode ? listed : listed.filter((location) => !staged.some((row) => row.location === location.name));
       if (offered.length === 0) {
         this.showSnack('All locations for this barcode are already scanned.\nScan again to edit.', true);
         this.scanReset();
@@ -240,20 +310,61 @@ export abstract class StagingScreenState extends ScreenState {
     this.setState(() => {
       this._isCommitting = true;
     });
-    await this.commitEntries(barcode, this._editEntries);
+    await this.whileStoreWorks(this.commitEntries(barcode, this._editEntries));
+  }
+
+  /**
+   * Outside edit mode one row is added per entry. In edit mode dispatch replaces every staged
+   * row of the barcode; re-transfer updates a location still picked, adds a new one and deletes
+   * one no longer picked.
+   */
+  private async commitEntries(barcode: string, entries: readonly LocationEntry[]): Promise<void> {
+    const editMode = this._isEditMode;
+    const product = this._productData ?? {};
+    const batchNo = textOr(product['batchno'], '');
+    const productName = textOr(product['product_name'], 'Unknown Product');
+    const previous = rowsOfBarcode(this._scannedItems, barcode);
+    const picked = new Set(entries.map((entry) => entry.location));
+    const removed = editMode ? previous.map((row) => row.location ?? '').filter((location) => !picked.has(location)) : [];
+    let answeredBadly = false;
+    const insert = async (entry: LocationEntry): Promise<void> => {
+      if (await this.database.insertScannedItem1(storeRow(barcode, batchNo, entry.location, entry.qty))) {
+        this._scannedItems = [addedRow(barcode, entry.location, entry.qty, productName), ...this._scannedItems];
+      } else answeredBadly = true;
+    };
+    if (editMode && this.profile.editCommit === 'replace') {
+      const deleted = await this.database.deleteAllScannedItemsByBarcode(barcode);
+      answeredBadly = deleted < previous.length;
+      this._scannedItems = this._scannedItems.filter((row) => row.barcode !== barcode);
+      for (const entry of entries) await insert(entry);
+    } else {
+      for (const entry of entries) {
+        const staged = editMode ? this._scannedItems.find((row) => row.barcode === barcode && row.location === entry.location) : undefined;
+        if (staged === undefined) {
+          await insert(entry);
+          continue;
+        }
+        const row = storeRow(barcode, batchNo, entry.location, entry.qty);
+        if (!(await this.database.updateScannedItemByBarcodeAndLocation(barcode, entry.location, row))) answeredBadly = true;
+        this._scannedItems = this._scannedItems.map((other) => (other === staged ? { ...staged, boxqty: entry.qty } : other));
+      }
+      for (const location of removed) {
+        if ((await this.database.deleteScannedItemByBarcodeAndLocation(barcode, location)) === 0) answeredBadly = true;
+        this._scannedItems = this._scannedItems.filter((row) => !(row.barcode === barcode && (row.location ?? '') === location));
+      }
+    }
+    // Outside edit mode a pair that was already staged is no failure, whatever its count.
+    const expected = entries.map((entry) => ({ location: entry.location, qty: editMode ? entry.qty : null }));
+    await this.finishCommit(barcode, answeredBadly, expected, removed);
   }
 
   /**
    * Reports the commit's outcome and ends the scan. The store answers false or 0 both for a
-   * refusal and for its own failure, so after such an answer it is read back to tell them apart.
+   * refusal and for its own failure, so after such an answer it is read back to tell them apart,
+   * and the list becomes what the store holds.
    */
-  protected async finishCommit(
-    barcode: string,
-    answeredBadly: boolean,
-    expected: readonly ExpectedRow[],
-    removed: readonly string[],
-  ): Promise<void> {
-    const unsaved = answeredBadly ? unsavedLocations(await this.database.getScannedItems(), barcode, expected, removed) : [];
+  private async finishCommit(barcode: string, answeredBadly: boolean, expected: readonly ExpectedRow[], removed: readonly string[]): Promise<void> {
+    const unsaved = answeredBadly ? unsavedLocations(await this.readBack(), barcode, expected, removed) : [];
     if (!this.mounted) return;
     if (unsaved.length > 0) this.showSnack(unsavedMessage(unsaved), true);
     else this.showSnack(this._isEditMode ? 'Items updated successfully' : 'Items added successfully');
@@ -261,20 +372,61 @@ export abstract class StagingScreenState extends ScreenState {
   }
 
   /** The staged row of a card is deleted from the store and the list. */
-  readonly deleteStagedRow = async (row: StagedRow): Promise<void> => {
-    const barcode = textOr(row['barcode'], '');
-    const location = textOr(row['location'], 'N/A');
-    const deleted = await this.database.deleteScannedItemByBarcodeAndLocation(barcode, location);
-    // 0 is also the store's answer to its own failure: a row still there was not removed.
-    const kept = deleted === 0 && unsavedLocations(await this.database.getScannedItems(), barcode, [], [location]).length > 0;
-    if (!this.mounted) return;
-    if (kept) {
-      this.showSnack('Could not remove the item', true);
-      return;
-    }
+  readonly deleteStagedRow = (row: StagedRow): Promise<void> => this.whileStoreWorks(this.deleteRow(row));
+
+  private async deleteRow(row: StagedRow): Promise<void> {
+    const location = row.location ?? 'N/A';
+    const key = pairKey(row.barcode, location);
     this.setState(() => {
-      this._scannedItems = this._scannedItems.filter((other) => other !== row);
+      this.removing = new Set([...this.removing, key]);
     });
-    this.showSnack('Removed item');
-  };
+    const deleted = await this.database.deleteScannedItemByBarcodeAndLocation(row.barcode, location);
+    // 0 is also the store's answer to its own failure: the list becomes what the store holds.
+    const kept = deleted === 0 && unsavedLocations(await this.readBack(), row.barcode, [], [location]).length > 0;
+    this.setState(() => {
+      this.removing = new Set([...this.removing].filter((other) => other !== key));
+      // The store deleted every row of the pair.
+      if (!kept) this._scannedItems = this._scannedItems.filter((other) => pairKey(other.barcode, other.location ?? 'N/A') !== key);
+    });
+    this.showSnack(kept ? 'Could not remove the item' : 'Removed item', kept);
+  }
+
+  private async whileStoreWorks(work: Promise<void>): Promise<void> {
+    this.storeWork.add(work);
+    try {
+      await work;
+    } finally {
+      this.storeWork.delete(work);
+    }
+  }
+
+  /** The rows a submission would carry now: the list without the rows being deleted. */
+  get submittableRows(): StagedRow[] {
+    return this._scannedItems.filter((row) => !this.removing.has(pairKey(row.barcode, row.location ?? 'N/A')));
+  }
+
+  /**
+   * The rows to send when Confirm is pressed: once the store has answered every write of this
+   * screen, what it holds. Null when that is not what the operator confirmed (a delete failed).
+   */
+  async rowsToBook(confirmed: readonly StagedRow[]): Promise<StagedRow[] | null> {
+    while (this.storeWork.size > 0) await Promise.allSettled([...this.storeWork]);
+    const stored = await this.readBack();
+    return sameRows(stored, confirmed) ? stored : null;
+  }
+
+  /** The booking that holds back a submission from this screen, if any. */
+  get blocker(): JournalRecord | undefined {
+    return this.context.journal.blockerIn('table');
+  }
+
+  /** Whether a submission may be opened; each screen adds its own condition. */
+  protected get mayOpenSubmission(): boolean {
+    return !this._isProcessing && this._currentBarcode === null && this.submittableRows.length > 0 && this.blocker === undefined;
+  }
+
+  openConfirmation(): void {
+    const party = this.party;
+    if (this.mayOpenSubmission && party !== null) showConfirmationDialog(this, this.profile.booking, party);
+  }
 }

@@ -16,8 +16,8 @@ export function unsavedLocations(
   expected: readonly ExpectedRow[],
   removed: readonly string[],
 ): string[] {
-  const ofBarcode = stored.filter((row) => row['barcode'] === barcode);
-  const at = (location: string): StagedRow[] => ofBarcode.filter((row) => row['location'] === location);
+  const ofBarcode = stored.filter((row) => row.barcode === barcode);
+  const at = (location: string): StagedRow[] => ofBarcode.filter((row) => (row.location ?? 'N/A') === location);
   const unsaved = expected
     .filter(({ location, qty }) => {
       const rows = at(location);

@@ -1,11 +1,11 @@
 import { DialogActions, DialogButton } from '../../ui/dialog_parts';
-import type { ReTransferConfirmationState } from './re_transfer_confirmation';
+import type { SubmissionDialogState } from './submission_dialog';
 
-export function ReTransferConfirmationView(props: { readonly state: ReTransferConfirmationState }) {
+export function SubmissionDialogView(props: { readonly state: SubmissionDialogState }) {
   const { state } = props;
   return (
     <>
-      <h2 className="dialog-title">Confirm Re-Transfer</h2>
+      <h2 className="dialog-title">{state.title}</h2>
       <p className="dialog-text">{state.text}</p>
       <DialogActions>
         <DialogButton label="Cancel" disabled={state.isSubmitting} onClick={() => state.cancel()} />

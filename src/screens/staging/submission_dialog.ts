@@ -1,0 +1,171 @@
+import { unansweredWarning, type Workflow } from '../../database/journal_record';
+import { failureText } from '../../services/service_failure';
+import { timeText } from '../../services/time_text';
+import type { BarColor } from '../../ui/message_bar';
+import type { Overlay } from '../../ui/overlays';
+import { ScreenState } from '../../ui/screen_state';
+import type { AppContext } from '../app_context';
+import { leaveAfterBooking, RESULT_MS } from './clear_staged';
+import type { StagedRow } from './staged_rows';
+import type { StagingScreenState } from './staging_state';
+
+/** How a booking request ended: booked, answered without a booking, or with no answer at all. */
+export type BookingOutcome =
+  | { readonly kind: 'booked'; readonly text: string }
+  | { readonly kind: 'refused'; readonly text: string }
+  | { readonly kind: 'unanswered'; readonly text: string };
+
+/** What one workflow's submission says and sends; the dialog and its flow are shared. */
+export interface BookingSpec {
+  readonly workflow: Workflow;
+  readonly title: string;
+  /** Starts the question "<verb> N items to <party>?". */
+  readonly verb: string;
+  /** Starts the message when booked rows could not be cleared. */
+  readonly doneWord: string;
+  readonly refusedColor: BarColor;
+  /** Dispatch keeps the dialog open for another try after a refusal; re-transfer closes it. */
+  readonly closeOnRefusal: boolean;
+  /** Starts the message of a failure while the request was built or sent. */
+  readonly failurePrefix: string;
+  /** Builds the request from the rows being sent; it may fail before anything goes out. */
+  prepare(context: AppContext, rows: readonly StagedRow[], party: string): PreparedBooking;
+}
+
+export interface PreparedBooking {
+  /** What is sent, as the journal keeps it. */
+  readonly request: string;
+  send(sentAt: string): Promise<BookingOutcome>;
+}
+
+const CHANGED = 'The staged items changed while you confirmed: check them and confirm again';
+
+/**
+ * Asks to confirm the submission of every staged row and sends it in one request. The rows
+ * are taken from the store when Confirm is pressed, and the request is journalled before it
+ * goes out, so a lost answer is told to the operator and never resent by itself.
+ */
+export class SubmissionDialogState extends ScreenState {
+  /** The request runs: both buttons are inactive. */
+  isSubmitting = false;
+  private overlay: Overlay | null = null;
+  private unsubscribe: () => void = () => {};
+
+  constructor(
+    private readonly screen: StagingScreenState,
+    readonly spec: BookingSpec,
+    readonly party: string,
+  ) {
+    super();
+  }
+
+  open(): void {
+    this.overlay = this.screen.context.overlays.showDialog(this, { dismissible: false });
+  }
+
+  protected override initState(): void {
+    // The question counts the live list: a delete answered meanwhile changes it.
+    this.unsubscribe = this.screen.subscribe(() => this.setState());
+  }
+
+  protected override dispose(): void {
+    this.unsubscribe();
+  }
+
+  get title(): string {
+    return this.spec.title;
+  }
+
+  get text(): string {
+    return `${this.spec.verb} ${this.screen.submittableRows.length} items to ${this.party}?`;
+  }
+
+  cancel(): void {
+    if (!this.isSubmitting) this.overlay?.close();
+  }
+
+  private close(): void {
+    if (this.mounted) this.overlay?.close();
+  }
+
+  private show(text: string, color: BarColor): void {
+    if (this.screen.mounted) this.screen.context.messenger.show({ text, durationMs: RESULT_MS, color });
+  }
+
+  private fail(error: unknown): void {
+    this.show(`${this.spec.failurePrefix}${failureText(error)}`, 'red');
+    if (this.spec.closeOnRefusal) this.close();
+  }
+
+  async confirm(): Promise<void> {
+    // A second tap before the buttons went inactive must not send the rows twice.
+    if (this.isSubmitting) return;
+    this.setState(() => {
+      this.isSubmitting = true;
+    });
+    try {
+      await this.submit();
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this.isSubmitting = false;
+        });
+      }
+    }
+  }
+
+  private async submit(): Promise<void> {
+    const { screen, spec, party } = this;
+    const { context } = screen;
+    const rows = await screen.rowsToBook(screen.submittableRows);
+    if (rows === null) {
+      this.show(CHANGED, 'red');
+      return;
+    }
+    if (rows.length === 0) {
+      this.close();
+      return;
+    }
+    let prepared: PreparedBooking;
+    try {
+      prepared = spec.prepare(context, rows, party);
+    } catch (error) {
+      this.fail(error);
+      return;
+    }
+    const sentAt = timeText(context.clock.now());
+    const record = await context.journal.record({ workflow: spec.workflow, sentAt, items: rows.length, party, request: prepared.request });
+    let outcome: BookingOutcome;
+    try {
+      outcome = await prepared.send(sentAt);
+    } catch (error) {
+      await context.journal.settle(record.id);
+      this.fail(error);
+      return;
+    }
+    if (outcome.kind === 'booked') {
+      // From here on nothing reads as a failed booking: the rows were booked and must go.
+      await context.journal.markBooked(record.id, { all: true });
+      this.show(outcome.text, 'green');
+      await leaveAfterBooking(screen, spec.doneWord, () => this.close(), record.id);
+      return;
+    }
+    let text = outcome.text;
+    if (outcome.kind === 'unanswered') {
+      text += `\n${unansweredWarning(record, timeText(context.clock.now()))}`;
+      // Nobody saw the warning when the screen was gone: the next screen gives it.
+      if (!screen.mounted) {
+        await context.journal.leaveUnanswered(record.id);
+        return;
+      }
+    }
+    await context.journal.settle(record.id);
+    this.show(text, spec.refusedColor);
+    if (spec.closeOnRefusal) this.close();
+  }
+}
+
+/** Opens the confirmation over a staging screen and returns at once; the rows are read when Confirm is pressed. */
+export function showConfirmationDialog(screen: StagingScreenState, spec: BookingSpec, party: string): void {
+  new SubmissionDialogState(screen, spec, party).open();
+}
