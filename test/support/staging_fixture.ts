@@ -6,6 +6,7 @@ import type { StagingScreenState } from '../../src/screens/staging/staging_state
 import { UrovoScanner } from '../../src/urovo_scanner';
 import { FakeChannel } from '../fake_channel';
 import { json, type CapturedRequest, type FixtureReply, type FixtureServer } from './fixture_server';
+import type { MapStorage } from './local_storage';
 import { createTestApp, flush, until, type TestApp } from './test_app';
 
 export const API = '/qorva/apis';
@@ -58,9 +59,9 @@ export async function openStaging<S extends StagingScreenState>(
   server: FixtureServer,
   make: (context: AppContext) => S,
   ready: (screen: S) => boolean,
-  options: { readonly staged?: readonly ScannedItem[]; readonly sqlite?: SqliteDriver } = {},
+  options: { readonly staged?: readonly ScannedItem[]; readonly sqlite?: SqliteDriver; readonly storage?: MapStorage } = {},
 ): Promise<StagingRig<S>> {
-  const app = createTestApp({ serverOrigin: server.origin, sqlite: options.sqlite ?? new NodeSqliteDriver() });
+  const app = createTestApp({ serverOrigin: server.origin, sqlite: options.sqlite ?? new NodeSqliteDriver(), storage: options.storage });
   const channel = new FakeChannel();
   UrovoScanner.install(channel);
   for (const row of options.staged ?? []) await app.context.database.insertScannedItem1(row);
@@ -102,6 +103,60 @@ export class FailingStatements implements SqliteDriver {
       },
       exec: async (sql) => {
         check(sql);
+        await db.exec(sql);
+      },
+      close: () => db.close(),
+    };
+  }
+}
+
+/** The real engine, except that the next statement matching `pattern` waits until released. */
+export class HeldStatement implements SqliteDriver {
+  private readonly inner = new NodeSqliteDriver();
+  private armed = false;
+  private releaseHeld: () => void = () => {};
+  /** Resolves once a statement is being held. */
+  held: Promise<void> = Promise.resolve();
+
+  constructor(private readonly pattern: RegExp) {}
+
+  /** Holds the next matching statement. */
+  arm(): void {
+    this.armed = true;
+    let reached: () => void = () => {};
+    this.held = new Promise((resolve) => {
+      reached = resolve;
+    });
+    const gate = new Promise<void>((resolve) => {
+      this.releaseHeld = resolve;
+    });
+    this.wait = async (sql) => {
+      if (!this.armed || !this.pattern.test(sql)) return;
+      this.armed = false;
+      reached();
+      await gate;
+    };
+  }
+
+  release(): void {
+    this.releaseHeld();
+  }
+
+  private wait: (sql: string) => Promise<void> = () => Promise.resolve();
+
+  async open(fileName: string): Promise<SqliteConnection> {
+    const db = await this.inner.open(fileName);
+    return {
+      select: async (sql, params) => {
+        await this.wait(sql);
+        return db.select(sql, params);
+      },
+      run: async (sql, params) => {
+        await this.wait(sql);
+        return db.run(sql, params);
+      },
+      exec: async (sql) => {
+        await this.wait(sql);
         await db.exec(sql);
       },
       close: () => db.close(),

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { FakeChannel } from '../../../test/fake_channel';
 import { FixtureServer, json, type CapturedRequest, type FixtureReply } from '../../../test/support/fixture_server';
+import { HeldListReads } from '../../../test/support/held_list_reads';
 import type { MapStorage } from '../../../test/support/local_storage';
 import { createTestApp, flush, until, type TestApp } from '../../../test/support/test_app';
-import type { PreferenceStore } from '../../platform/preferences';
-import { CapacitorPreferenceStore } from '../../platform/preferences_capacitor';
 import type { JsonObject } from '../../services/json';
 import { AlertDialogState } from '../../ui/alert_dialog';
 import { UrovoScanner } from '../../urovo_scanner';
@@ -96,40 +95,6 @@ function barcodes(state: ProductTransferScreenState): string[] {
 
 function quantityTexts(state: ProductTransferScreenState): (string | undefined)[] {
   return state._scannedItems.map((_, index) => state._quantityControllers.get(index)?.text);
-}
-
-/** The real preference adapter, with reads of the saved list that a test can hold. */
-class HeldListReads implements PreferenceStore {
-  private readonly inner = new CapacitorPreferenceStore();
-  private gate: Promise<void> | null = null;
-  waiting = 0;
-
-  hold(): () => void {
-    let open = (): void => {};
-    this.gate = new Promise((resolve) => {
-      open = resolve;
-    });
-    return () => {
-      this.gate = null;
-      open();
-    };
-  }
-
-  async get(key: string): Promise<string | null> {
-    if (key === 'scanned_items' && this.gate !== null) {
-      this.waiting += 1;
-      await this.gate;
-    }
-    return this.inner.get(key);
-  }
-
-  set(key: string, value: string): Promise<void> {
-    return this.inner.set(key, value);
-  }
-
-  remove(key: string): Promise<void> {
-    return this.inner.remove(key);
-  }
 }
 
 /** Types into a quantity input as the view does: the input takes the text, the state judges it. */
