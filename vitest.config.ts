@@ -5,7 +5,5 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
-    reporters: ['default', 'json'],
-    outputFile: { json: 'test-results/unit.json' },
   },
 });

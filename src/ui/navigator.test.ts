@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { Messenger } from './message_bar';
 import { Navigator } from './navigator';
 import { Overlays } from './overlays';
@@ -103,13 +103,18 @@ describe('Overlays', () => {
 });
 
 describe('Messenger', () => {
-  test('a newer bar replaces the one showing and hides after its own duration', async () => {
-    const messenger = new Messenger();
-    messenger.show({ text: 'first', durationMs: 5, color: 'green' });
-    messenger.show({ text: 'second', durationMs: 30, color: 'red' });
-    await new Promise((resolve) => setTimeout(resolve, 15));
-    expect(messenger.current?.text).toBe('second');
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(messenger.current).toBeNull();
+  test('a newer bar replaces the one showing and hides after its own duration', () => {
+    vi.useFakeTimers();
+    try {
+      const messenger = new Messenger();
+      messenger.show({ text: 'first', durationMs: 2000, color: 'green' });
+      messenger.show({ text: 'second', durationMs: 4000, color: 'red' });
+      vi.advanceTimersByTime(3999);
+      expect(messenger.current?.text).toBe('second');
+      vi.advanceTimersByTime(1);
+      expect(messenger.current).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -57,6 +57,12 @@ export class FixtureServer {
     return release;
   }
 
+  /** Forgets every handler and request, so a server shared by a file's tests starts each one bare. */
+  reset(): void {
+    this.requests.splice(0);
+    this.handlers.clear();
+  }
+
   requestsTo(path: string): CapturedRequest[] {
     return this.requests.filter((request) => request.url.split('?')[0] === path);
   }

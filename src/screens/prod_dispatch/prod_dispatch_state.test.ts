@@ -38,7 +38,7 @@ const STOCK = {
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(() => {
-  server.requests.splice(0);
+  server.reset();
   serveWarehouse(server, { stock: STOCK });
 });
 
@@ -217,7 +217,12 @@ describe('scan handling', () => {
     expect(app.bars).toEqual([]);
     expect(screen._locations).toEqual([]);
     channel.send('B');
-    expect(server.requestsTo(`${API}/get_product.php`)).toHaveLength(1);
+    // A screen open now takes the next scan: had the closed one taken B, its lookup came first.
+    const next = new ProductDispatchScreenState(app.context);
+    app.context.navigator.push(next);
+    channel.send('A');
+    await until(() => next._locations.length > 0, 'the open screen to handle A');
+    expect(server.requestsTo(`${API}/get_product.php`).map(barcodeOf)).toEqual(['A', 'A']);
     expect(await storedRows(app)).toEqual([['B', 'L2', 1]]);
   });
 

@@ -150,12 +150,12 @@ describe('staging', () => {
     const app = createTestApp({ serverOrigin: server.origin });
     const state = await openTransfer(app);
     state.submitTypedBarcode();
-    await flush();
-    expect(server.requestsTo(PRODUCT)).toEqual([]);
     state._barcodeController.setText('BROKEN');
     state.submitTypedBarcode();
     expect(state._barcodeController.text).toBe('');
     await until(() => dialogs(app).length === 1, 'the failure dialog');
+    // Had the empty text been looked up, its request would have gone out before this one.
+    expect(server.requestsTo(PRODUCT).map(barcodeOf)).toEqual(['BROKEN']);
   });
 
   test('a staged barcode is a duplicate without a request; one delivered twice during its lookup is staged once', async () => {

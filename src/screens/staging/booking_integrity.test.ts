@@ -23,7 +23,7 @@ const STOCK = {
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(() => {
-  server.requests.splice(0);
+  server.reset();
   serveWarehouse(server, { stock: STOCK });
 });
 
