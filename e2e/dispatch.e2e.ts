@@ -76,7 +76,7 @@ test('a whole dispatch by the scanner: two products, one from two locations, thr
   ]);
 
   const reopened = await openDispatch(landing);
-  await phone.page.waitForTimeout(300);
+  await reopened.stagedLoaded();
   expect(await reopened.stagedCards.count()).toBe(0);
 });
 

@@ -8,7 +8,8 @@ import { phoneForEachTest } from './support/browser';
 import { refusedOrigin } from '../test/support/fixture_server';
 
 let server: RunningApp;
-const phone = phoneForEachTest();
+// Long enough to see the splash before the login screen takes its place.
+const phone = phoneForEachTest({ splashMs: 400 });
 
 beforeAll(async () => {
   server = await startApp();
@@ -46,7 +47,6 @@ test('splash, then login; sign in, Back to the filled login, Back stays; credent
   expect(await login.password.inputValue()).toBe(DEMO_OPERATOR.password);
   await shell.hardwareBack();
   await shell.browserBack();
-  await page.waitForTimeout(300);
   expect(await login.heading.isVisible()).toBe(true);
 
   await page.reload();

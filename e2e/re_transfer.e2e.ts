@@ -76,7 +76,7 @@ test('a whole re-transfer by the scanner, through the destination sheet and the 
     },
   ]);
   const reopened = await openReTransfer(landing);
-  await phone.page.waitForTimeout(300);
+  await reopened.stagedLoaded();
   expect(await reopened.stagedCards.count()).toBe(0);
 });
 

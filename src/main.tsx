@@ -72,6 +72,7 @@ async function start(): Promise<void> {
     log,
     database: new DatabaseHelper(),
     journal: new SubmissionJournal(preferences, log),
+    timings: { splashMs: config.splashMs },
     serverOrigin: config.serverOrigin,
   };
   navigator.push(new SplashState(context));

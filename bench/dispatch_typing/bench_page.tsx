@@ -74,6 +74,7 @@ window.dispatchBench = {
       log,
       database,
       journal: new SubmissionJournal(preferences, log),
+      timings: { splashMs: 0 },
       serverOrigin: window.location.origin,
     };
     const container = document.getElementById('root');

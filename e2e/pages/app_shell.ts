@@ -17,7 +17,16 @@ export class AppShell {
     await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   }
 
+  /** The browser's Back; resolves once the app has handled it and painted the result. */
   async browserBack(): Promise<void> {
-    await this.page.evaluate(() => history.back());
+    await this.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          // Listeners run in the order added: the app's own handler has run when this one does,
+          // and two frames later whatever it changed is painted.
+          addEventListener('popstate', () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), { once: true });
+          history.back();
+        }),
+    );
   }
 }

@@ -39,6 +39,11 @@ export abstract class StagingParts {
     return this.page.getByTestId('staged-summary');
   }
 
+  /** Resolves once the screen has read its staged rows from the store. */
+  async stagedLoaded(): Promise<void> {
+    await this.page.locator('[data-staged="loaded"]').waitFor();
+  }
+
   /** Each staged card as its three lines of text. */
   async staged(): Promise<string[][]> {
     const cards: string[][] = [];

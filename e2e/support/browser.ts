@@ -33,8 +33,29 @@ export interface PhoneBrowser {
   close(): Promise<void>;
 }
 
+export interface PhoneOptions {
+  /** The splash time the app is configured with; none, unless a test looks at the splash. */
+  readonly splashMs?: number;
+}
+
+/** config.json as served, with the test's splash time in it. */
+async function withSplashTime(context: BrowserContext, splashMs: number): Promise<void> {
+  await context.route('**/config.json', async (route) => {
+    const response = await route.fetch();
+    let config: unknown;
+    try {
+      config = JSON.parse(await response.text());
+    } catch {
+      config = null;
+    }
+    // A config.json that is no object is what the test is about: it goes through as served.
+    if (typeof config !== 'object' || config === null || Array.isArray(config)) await route.fulfill({ response });
+    else await route.fulfill({ response, json: { ...config, splashMs } });
+  });
+}
+
 /** A phone-sized browser over a profile folder; pass the same folder again to restart it. */
-export async function launchPhone(profileDir = mkdtempSync(join(tmpdir(), 'millrun-profile-'))): Promise<PhoneBrowser> {
+export async function launchPhone(profileDir = mkdtempSync(join(tmpdir(), 'millrun-profile-')), options: PhoneOptions = {}): Promise<PhoneBrowser> {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,
@@ -43,6 +64,7 @@ export async function launchPhone(profileDir = mkdtempSync(join(tmpdir(), 'millr
     isMobile: true,
     hasTouch: true,
   });
+  await withSplashTime(context, options.splashMs ?? 0);
   return {
     context,
     page: context.pages()[0] ?? (await context.newPage()),
@@ -56,10 +78,10 @@ export function removeProfile(profileDir: string): void {
 }
 
 /** A fresh phone browser for every test of the file; closed, with its profile removed, after each. */
-export function phoneForEachTest(): { readonly browser: PhoneBrowser; readonly page: Page } {
+export function phoneForEachTest(options: PhoneOptions = {}): { readonly browser: PhoneBrowser; readonly page: Page } {
   let current: PhoneBrowser | undefined;
   beforeEach(async () => {
-    current = await launchPhone();
+    current = await launchPhone(undefined, options);
   });
   afterEach(async () => {
     if (current === undefined) return;

@@ -20,6 +20,15 @@ test.each([
   ['http on a look-alike of loopback', '{"serverOrigin": "http://127.0.0.1.evil.example"}', 'must use https'],
   ['a path after the host', '{"serverOrigin": "https://factory.example/qorva"}', 'scheme and host only'],
   ['no URL at all', '{"serverOrigin": "factory"}', 'is not a URL'],
+  ['a splash time that is no whole number', '{"serverOrigin": "https://factory.example", "splashMs": "fast"}', 'splash time'],
+  ['a splash time past ten seconds', '{"serverOrigin": "https://factory.example", "splashMs": 60000}', 'splash time'],
 ])('%s is refused with a clear message', (_, text, message) => {
   expect(() => parseConfig(text)).toThrow(message);
+});
+
+test.each([
+  ['{"serverOrigin": "https://factory.example"}', 3000],
+  ['{"serverOrigin": "https://factory.example", "splashMs": 0}', 0],
+])('the splash time of %s is %i ms', (text, splashMs) => {
+  expect(parseConfig(text).splashMs).toBe(splashMs);
 });

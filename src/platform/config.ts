@@ -1,7 +1,12 @@
 export interface AppConfig {
   /** Scheme, host and optional port; no path, no trailing slash. */
   readonly serverOrigin: string;
+  /** How long the splash shows; 3 s unless a test setup asks for less. */
+  readonly splashMs: number;
 }
+
+export const SPLASH_MS = 3000;
+const LONGEST_SPLASH_MS = 10_000;
 
 export class ConfigError extends Error {
   override readonly name = 'ConfigError';
@@ -35,7 +40,11 @@ export function parseConfig(text: string): AppConfig {
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
     throw new ConfigError(`The server origin "${json.serverOrigin}" must use https.`);
   }
-  return { serverOrigin: url.origin };
+  const splashMs = 'splashMs' in json ? json.splashMs : SPLASH_MS;
+  if (typeof splashMs !== 'number' || !Number.isInteger(splashMs) || splashMs < 0 || splashMs > LONGEST_SPLASH_MS) {
+    throw new ConfigError(`The splash time "${String(splashMs)}" must be a whole number of milliseconds up to ${LONGEST_SPLASH_MS}.`);
+  }
+  return { serverOrigin: url.origin, splashMs };
 }
 
 /** Reads config.json beside index.html. */

@@ -20,6 +20,11 @@ export interface Screens {
   reTransfer(): ScreenState;
 }
 
+/** Waits the screens keep; a setting so that test setups need not wait the real ones. */
+export interface Timings {
+  readonly splashMs: number;
+}
+
 /** Everything a screen state may reach; given at creation, so tests hand in their own. */
 export interface AppContext {
   readonly navigator: Navigator;
@@ -36,6 +41,7 @@ export interface AppContext {
   readonly database: DatabaseHelper;
   /** Every booking request, from just before it goes out until its answer is applied. */
   readonly journal: SubmissionJournal;
+  readonly timings: Timings;
   /** Scheme and host of the factory's API server. */
   readonly serverOrigin: string;
 }

@@ -4,7 +4,7 @@ import { blockerNote, type JournalRecord } from '../database/journal_record';
 export function BookingNote(props: { readonly blocker: JournalRecord | undefined }) {
   if (props.blocker === undefined) return null;
   return (
-    <p className="booking-note" role="status" data-testid="booking-note">
+    <p className="booking-note" aria-live="polite" data-testid="booking-note">
       {blockerNote(props.blocker)}
     </p>
   );

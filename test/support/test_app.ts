@@ -1,6 +1,7 @@
 import { DatabaseHelper } from '../../src/database/db_handler';
 import { SubmissionJournal } from '../../src/database/submission_journal';
 import type { AppInfo } from '../../src/platform/app_info';
+import { SPLASH_MS } from '../../src/platform/config';
 import { FetchHttpClient } from '../../src/platform/http_fetch';
 import type { PreferenceStore } from '../../src/platform/preferences';
 import { CapacitorPreferenceStore } from '../../src/platform/preferences_capacitor';
@@ -68,6 +69,7 @@ export function createTestApp(options: TestAppOptions): TestApp {
     log,
     database: new DatabaseHelper(),
     journal: new SubmissionJournal(preferences, log),
+    timings: { splashMs: SPLASH_MS },
     serverOrigin: options.serverOrigin,
   };
   return { context, log, clock, storage, credentials, sqlite, bars };

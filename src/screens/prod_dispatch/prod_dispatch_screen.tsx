@@ -12,7 +12,7 @@ export function ProductDispatchScreen(props: { readonly state: ProductDispatchSc
   return (
     <IonPage>
       <TitleBar title="Dispatch Screen" navigator={state.context.navigator} />
-      <IonContent className="staging">
+      <IonContent className="staging" data-staged={state.stagedLoaded ? 'loaded' : 'loading'}>
         <BarcodeField state={state} />
         <ProductCard state={state} />
         <StagedList items={state._scannedItems} onDelete={state.deleteStagedRow} />

@@ -41,7 +41,7 @@ export function ProductReTransferScreen(props: { readonly state: ProductReTransf
   return (
     <IonPage>
       <TitleBar title="Product Re-Transfer" navigator={state.context.navigator} />
-      <IonContent className="staging">
+      <IonContent className="staging" data-staged={state.stagedLoaded ? 'loaded' : 'loading'}>
         <BarcodeField state={state} />
         <ProductCard state={state} />
         <StagedList items={state._scannedItems} onDelete={state.deleteStagedRow} />

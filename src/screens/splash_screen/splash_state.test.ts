@@ -1,7 +1,8 @@
 import { expect, test } from 'vitest';
 import { createTestApp, flush } from '../../../test/support/test_app';
 import { Login01State } from '../Login/login_state';
-import { SPLASH_MS, SplashState } from './splash_state';
+import { SPLASH_MS } from '../../platform/config';
+import { SplashState } from './splash_state';
 
 test('the splash is replaced by the login screen after 3 s, and not before', async () => {
   const app = createTestApp({ serverOrigin: 'http://127.0.0.1:9' });

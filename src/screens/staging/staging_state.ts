@@ -61,6 +61,8 @@ export abstract class StagingScreenState extends ScreenState {
   _barcodeStreamSubscription: BarcodeSubscription | null = null;
   /** A commit is writing to the store; a second press of the add button waits for nothing. */
   _isCommitting = false;
+  /** The staged rows have been read from the store once. */
+  stagedLoaded = false;
   /** Barcode and location of the rows whose delete the store has not answered yet: no submission carries them. */
   removing: ReadonlySet<string> = new Set();
 
@@ -137,6 +139,9 @@ export abstract class StagingScreenState extends ScreenState {
     const stored = await this.database.getScannedItems();
     if (!this.mounted) return;
     this.showStored(stored);
+    this.setState(() => {
+      this.stagedLoaded = true;
+    });
   }
 
   /** The list becomes what the store holds; names known from this visit stay. */
