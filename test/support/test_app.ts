@@ -1,6 +1,7 @@
 import { DatabaseHelper } from '../../src/database/db_handler';
 import type { AppInfo } from '../../src/platform/app_info';
 import { FetchHttpClient } from '../../src/platform/http_fetch';
+import { TimeLimitedHttpClient } from '../../src/platform/http_time_limit';
 import type { PreferenceStore } from '../../src/platform/preferences';
 import { CapacitorPreferenceStore } from '../../src/platform/preferences_capacitor';
 import type { SqliteDriver } from '../../src/platform/sqlite';
@@ -38,7 +39,7 @@ export interface TestAppOptions {
   readonly sqlite?: SqliteDriver;
 }
 
-/** The whole app without a browser: real navigator, overlays, messenger, HTTP and preference adapter. */
+/** The whole app without a browser: real navigator, overlays, messenger, time-limited HTTP and preference adapter. */
 export function createTestApp(options: TestAppOptions): TestApp {
   const storage = options.storage ?? installLocalStorage();
   (globalThis as { localStorage?: Storage }).localStorage = storage;
@@ -58,7 +59,7 @@ export function createTestApp(options: TestAppOptions): TestApp {
     messenger,
     overlays: new Overlays(),
     screens: createScreens(() => context),
-    http: new FetchHttpClient(),
+    http: new TimeLimitedHttpClient(new FetchHttpClient(), clock),
     preferences: options.preferences ?? new CapacitorPreferenceStore(),
     credentials,
     appInfo: options.appInfo ?? { getVersion: () => Promise.resolve({ versionName: '1.2.0', buildNumber: '7' }) },
