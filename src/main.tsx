@@ -8,6 +8,7 @@ import { consoleLog } from './platform/debug_log';
 import { systemClock } from './platform/clock';
 import { loadConfig, type AppConfig } from './platform/config';
 import { FetchHttpClient } from './platform/http_fetch';
+import { TimeLimitedHttpClient } from './platform/http_time_limit';
 import { CapacitorPreferenceStore } from './platform/preferences_capacitor';
 import { BrowserSqliteDriver } from './platform/sqlite_browser';
 import { appInfo, credentialStore, leaveApp, scannerChannel } from './platform_adapters';
@@ -64,7 +65,7 @@ async function start(): Promise<void> {
     messenger: new Messenger(),
     overlays: new Overlays(),
     screens: createScreens(() => context),
-    http: new FetchHttpClient(),
+    http: new TimeLimitedHttpClient(new FetchHttpClient(), systemClock),
     preferences,
     credentials: credentialStore(),
     appInfo: appInfo(),

@@ -4,6 +4,10 @@ export interface HttpRequest {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: Uint8Array;
+  /** How long the whole exchange may take, the answer's body included. */
+  readonly timeLimitMs: number;
+  /** Given up: the adapter drops the exchange. */
+  readonly signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -19,5 +23,14 @@ export interface HttpClient {
 
 /** The transport failed before any answer arrived. */
 export class HttpTransportError extends Error {
-  override readonly name = 'HttpTransportError';
+  override readonly name: string = 'HttpTransportError';
+}
+
+/** No answer within the request's time limit; its message is the whole description. */
+export class HttpTimeoutError extends HttpTransportError {
+  override readonly name: string = 'HttpTimeoutError';
+
+  constructor(readonly timeLimitMs: number) {
+    super(`Request timed out after ${timeLimitMs / 1000} s`);
+  }
 }

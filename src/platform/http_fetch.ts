@@ -17,6 +17,7 @@ export class FetchHttpClient implements HttpClient {
         body: request.body as BodyInit | undefined,
         cache: 'no-store',
         credentials: 'omit',
+        signal: request.signal ?? null,
       });
     } catch (error) {
       throw new HttpTransportError(describe(error));

@@ -4,6 +4,7 @@ import { FixtureServer, json, refusedOrigin } from '../../test/support/fixture_s
 import { FetchHttpClient } from '../platform/http_fetch';
 import { apiRootOf, queryValue } from './api_root';
 import { BaseService } from './base_service';
+import { BOOKING_TIME_LIMIT_MS, LOOKUP_TIME_LIMIT_MS } from './time_limits';
 
 const server = new FixtureServer();
 const http = new FetchHttpClient();
@@ -27,7 +28,7 @@ describe('requests as they go out', () => {
 
   test('form fields go out as a form query in order, a space as "+"', async () => {
     server.on('/qorva/apis/login.php', json({ status: 'success' }));
-    await service.post('login.php', { email: 'anna maria@x', mobileno: 'p&ss=é' });
+    await service.post('login.php', { email: 'anna maria@x', mobileno: 'p&ss=é' }, LOOKUP_TIME_LIMIT_MS);
     const request = server.requestsTo('/qorva/apis/login.php').at(-1);
     expect(request?.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
     expect(request?.body.toString('latin1')).toBe('email=anna+maria%40x&mobileno=p%26ss%3D%C3%A9');
@@ -36,7 +37,7 @@ describe('requests as they go out', () => {
   test('a JSON text body goes out unchanged in UTF-8', async () => {
     server.on('/qorva/apis/dispatch_update.php', json({ status: 'success' }));
     const body = '{"cust_name":"Crème"}';
-    await service.post('dispatch_update.php', body);
+    await service.post('dispatch_update.php', body, BOOKING_TIME_LIMIT_MS);
     const request = server.requestsTo('/qorva/apis/dispatch_update.php').at(-1);
     expect(request?.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(request?.body.equals(Buffer.from(body, 'utf8'))).toBe(true);
@@ -72,13 +73,13 @@ describe('answers', () => {
     ['a body invalid in its UTF-8 charset', 'GET', { headers: { 'content-type': 'application/json; charset=utf-8' }, body: Buffer.from([0x7b, 0xff, 0x7d]) }, 'Exception: Error occurred while making GET request: TypeError: '],
   ])('%s fails with its text', async (_, method, reply, text) => {
     server.on('/qorva/apis/fail.php', reply);
-    const run = method === 'GET' ? () => service.get('fail.php') : () => service.post('fail.php', '{}');
+    const run = method === 'GET' ? () => service.get('fail.php') : () => service.post('fail.php', '{}', BOOKING_TIME_LIMIT_MS);
     expect(await failureOf(run)).toMatch(new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
   });
 
   test('a refused connection fails with the POST wrapping and the client\'s description', async () => {
     const offline = new BaseService(apiRootOf(await refusedOrigin()), http);
-    expect(await failureOf(() => offline.post('login.php', { email: 'a', mobileno: 'b' }))).toMatch(
+    expect(await failureOf(() => offline.post('login.php', { email: 'a', mobileno: 'b' }, LOOKUP_TIME_LIMIT_MS))).toMatch(
       /^Exception: Error occurred while making POST request: HttpTransportError: .*ECONNREFUSED/,
     );
   });

@@ -2,6 +2,7 @@ import type { HttpClient, HttpResponse } from '../platform/http';
 import { decodeBody } from './charset';
 import { isJsonObject, parseJson, type JsonObject } from './json';
 import { failureText, ServiceFailure } from './service_failure';
+import { LOOKUP_TIME_LIMIT_MS } from './time_limits';
 
 export type FormFields = Readonly<Record<string, string>>;
 
@@ -29,14 +30,20 @@ export class BaseService {
   async get(path: string): Promise<JsonObject> {
     const url = this.url(path);
     try {
-      const response = await this.http.send({ method: 'GET', url, headers: { 'Content-Type': 'application/json' } });
+      const response = await this.http.send({
+        method: 'GET',
+        url,
+        headers: { 'Content-Type': 'application/json' },
+        timeLimitMs: LOOKUP_TIME_LIMIT_MS,
+      });
       return answerObject(response);
     } catch (error) {
       throw new ServiceFailure(`Error occurred while making GET request: ${failureText(error)}`, { cause: error });
     }
   }
 
-  async post(path: string, body: string | FormFields): Promise<JsonObject> {
+  /** `timeLimitMs`: the look-up or the booking limit, as the endpoint is one or the other. */
+  async post(path: string, body: string | FormFields, timeLimitMs: number): Promise<JsonObject> {
     const url = this.url(path);
     const isText = typeof body === 'string';
     const contentType = isText ? 'application/json' : 'application/x-www-form-urlencoded';
@@ -47,6 +54,7 @@ export class BaseService {
         url,
         headers: { 'Content-Type': `${contentType}; charset=utf-8` },
         body: encoder.encode(text),
+        timeLimitMs,
       });
       return answerObject(response);
     } catch (error) {

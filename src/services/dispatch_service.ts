@@ -4,6 +4,7 @@ import { queryValue } from './api_root';
 import { BaseService } from './base_service';
 import { isJsonObject, jsonText, textOr, type JsonObject } from './json';
 import { ServiceFailure } from './service_failure';
+import { BOOKING_TIME_LIMIT_MS } from './time_limits';
 
 export interface DispatchDetail {
   readonly location: string;
@@ -44,7 +45,7 @@ export class DispatchService extends BaseService {
   async dispatchItems(barcodes: readonly BarcodeGroup[], customerName: string, dispatchAt: string): Promise<JsonObject> {
     const body = JSON.stringify({ dispatch_at: dispatchAt, cust_name: customerName, barcodes });
     this.log.log(`Dispatch Request Body: ${body}`);
-    const answer = await this.post('dispatch_update.php', body);
+    const answer = await this.post('dispatch_update.php', body, BOOKING_TIME_LIMIT_MS);
     this.log.log(`Dispatch API Response: ${jsonText(answer)}`);
     if (answer['status'] === 'success') return answer;
     throw new ServiceFailure(textOr(answer['message'], 'Dispatch failed'));

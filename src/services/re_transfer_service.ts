@@ -5,6 +5,7 @@ import { BaseService } from './base_service';
 import { decodeBody } from './charset';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json';
 import { failureText } from './service_failure';
+import { BOOKING_TIME_LIMIT_MS } from './time_limits';
 
 const RETRANSFER_PATH = '/qorva/apis/retransfer.php';
 const encoder = new TextEncoder();
@@ -55,6 +56,7 @@ export class ReTransferService extends BaseService {
         url: this.reTransferUrl,
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         body: encoder.encode(text),
+        timeLimitMs: BOOKING_TIME_LIMIT_MS,
       });
       answered = true;
       this.log.log(`📡 Response status: ${response.status}`);

@@ -32,6 +32,11 @@ test('one JSON POST to the origin plus the API path, logged before and after', a
 test.each<[string, FixtureReply, string]>([
   ['status 201', json({ status: 'success' }, 201), 'Exception: Server responded with status: 201'],
   ['status 500', { status: 500, body: 'oops' }, 'Exception: Server responded with status: 500'],
+  [
+    'status 502 with a body invalid in its charset',
+    { status: 502, headers: { 'content-type': 'text/html; charset=utf-8' }, body: Buffer.from([0x3c, 0xff, 0x3e]) },
+    'Exception: Server responded with status: 502',
+  ],
   ['an empty JSON array', json([]), 'TypeError: Expected a JSON object, got an array'],
   ['a body that is not JSON', { status: 200, body: '<html>' }, 'SyntaxError: '],
 ])('%s fails once, wrapped in the POST text, after logging the inner failure', async (_, reply, inner) => {

@@ -4,6 +4,7 @@ import { API_PATH } from './api_root';
 import { decodeBody } from './charset';
 import { isJsonObject, parseJson, type JsonObject } from './json';
 import { failureText, ServiceFailure } from './service_failure';
+import { BOOKING_TIME_LIMIT_MS } from './time_limits';
 
 export interface TransferLine {
   readonly barcode: string;
@@ -31,6 +32,7 @@ export class TransferService {
         url,
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         body: encoder.encode(json),
+        timeLimitMs: BOOKING_TIME_LIMIT_MS,
       });
       return this.answerOf(response);
     } catch (error) {
@@ -41,11 +43,21 @@ export class TransferService {
 
   private answerOf(response: HttpResponse): JsonObject {
     this.log.log(`HTTP Status: ${response.status}`);
-    const text = decodeBody(response.body, response.headers['content-type']);
+    const text = this.bodyText(response);
     this.log.log(`Response Body: ${text}`);
     if (response.status !== 200) throw new ServiceFailure(`Server responded with status: ${response.status}`);
     const answer = parseJson(text);
     if (!isJsonObject(answer)) throw new TypeError(`Expected a JSON object, got ${Array.isArray(answer) ? 'an array' : typeof answer}`);
     return answer;
+  }
+
+  // The status decides a refused answer; a body that cannot be read only changes what is logged.
+  private bodyText(response: HttpResponse): string {
+    try {
+      return decodeBody(response.body, response.headers['content-type']);
+    } catch (error) {
+      if (response.status === 200) throw error;
+      return `(unreadable: ${failureText(error)})`;
+    }
   }
 }

@@ -30,6 +30,8 @@ export function json(value: unknown, status = 200): FixtureReply {
  */
 export class FixtureServer {
   readonly requests: CapturedRequest[] = [];
+  /** Requests whose client closed the connection before the answer went out. */
+  readonly dropped: CapturedRequest[] = [];
   private readonly handlers = new Map<string, FixtureHandler>();
   private server: Server | null = null;
   private port = 0;
@@ -67,6 +69,10 @@ export class FixtureServer {
     return this.requests.filter((request) => request.url.split('?')[0] === path);
   }
 
+  droppedTo(path: string): CapturedRequest[] {
+    return this.dropped.filter((request) => request.url.split('?')[0] === path);
+  }
+
   async start(): Promise<this> {
     const server = createServer((incoming, outgoing) => {
       const chunks: Buffer[] = [];
@@ -79,6 +85,9 @@ export class FixtureServer {
           body: Buffer.concat(chunks),
         };
         this.requests.push(request);
+        outgoing.on('close', () => {
+          if (!outgoing.writableFinished) this.dropped.push(request);
+        });
         const handler = this.handlers.get(request.url.split('?')[0] ?? '');
         void Promise.resolve(handler === undefined ? { status: 404, body: 'no fixture' } : handler(request)).then((reply) => {
           outgoing.writeHead(reply.status ?? 200, reply.headers);

@@ -1,9 +1,14 @@
-import type { Clock } from '../../src/platform/clock';
+import { abortReason, type Clock } from '../../src/platform/clock';
+
+interface Timer {
+  readonly at: number;
+  readonly resolve: () => void;
+}
 
 /** A clock whose time and timers move only when the test says so. */
 export class ManualClock implements Clock {
   private time: Date;
-  private readonly waiting: { at: number; resolve: () => void }[] = [];
+  private readonly waiting: Timer[] = [];
 
   constructor(start = new Date(2026, 11, 19, 8, 5, 9)) {
     this.time = start;
@@ -13,8 +18,31 @@ export class ManualClock implements Clock {
     return new Date(this.time);
   }
 
-  delay(milliseconds: number): Promise<void> {
-    return new Promise((resolve) => this.waiting.push({ at: this.time.getTime() + milliseconds, resolve }));
+  /** Timers set and neither fired nor cancelled. */
+  get pendingTimers(): number {
+    return this.waiting.length;
+  }
+
+  delay(milliseconds: number, signal?: AbortSignal): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (signal?.aborted === true) {
+        reject(abortReason(signal));
+        return;
+      }
+      const timer: Timer = {
+        at: this.time.getTime() + milliseconds,
+        resolve: () => {
+          signal?.removeEventListener('abort', cancel);
+          resolve();
+        },
+      };
+      const cancel = (): void => {
+        this.waiting.splice(this.waiting.indexOf(timer), 1);
+        if (signal !== undefined) reject(abortReason(signal));
+      };
+      signal?.addEventListener('abort', cancel, { once: true });
+      this.waiting.push(timer);
+    });
   }
 
   /** Moves time on and fires every timer that came due. */

@@ -3,6 +3,7 @@ import { SubmissionJournal } from '../../src/database/submission_journal';
 import type { AppInfo } from '../../src/platform/app_info';
 import { SPLASH_MS } from '../../src/platform/config';
 import { FetchHttpClient } from '../../src/platform/http_fetch';
+import { TimeLimitedHttpClient } from '../../src/platform/http_time_limit';
 import type { PreferenceStore } from '../../src/platform/preferences';
 import { CapacitorPreferenceStore } from '../../src/platform/preferences_capacitor';
 import type { SqliteDriver } from '../../src/platform/sqlite';
@@ -40,7 +41,7 @@ export interface TestAppOptions {
   readonly sqlite?: SqliteDriver;
 }
 
-/** The whole app without a browser: real navigator, overlays, messenger, HTTP and preference adapter. */
+/** The whole app without a browser: real navigator, overlays, messenger, time-limited HTTP and preference adapter. */
 export function createTestApp(options: TestAppOptions): TestApp {
   const storage = options.storage ?? installLocalStorage();
   (globalThis as { localStorage?: Storage }).localStorage = storage;
@@ -61,7 +62,7 @@ export function createTestApp(options: TestAppOptions): TestApp {
     messenger,
     overlays: new Overlays(),
     screens: createScreens(() => context),
-    http: new FetchHttpClient(),
+    http: new TimeLimitedHttpClient(new FetchHttpClient(), clock),
     preferences,
     credentials,
     appInfo: options.appInfo ?? { getVersion: () => Promise.resolve({ versionName: '1.2.0', buildNumber: '7' }) },
