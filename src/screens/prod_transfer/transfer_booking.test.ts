@@ -120,15 +120,16 @@ describe('a transfer on its way', () => {
 });
 
 describe('saved work', () => {
-  test.each<[string, unknown[], string[], number[]]>([
+  test.each<[string, unknown[] | string, string[], number[]]>([
     ['a quantity saved as text', [{ Barcode: 'B1', ...ITEM, Quantity: '5' }], ['B1'], [5]],
     ['a barcode saved as a number', [{ ...ITEM, Barcode: 1001 }], ['1001'], [1]],
+    ['an 18-digit barcode saved as a number', '[{"Barcode":123456789012345678,"Quantity":2}]', ['123456789012345678'], [2]],
     ['a quantity that is no count', [{ Barcode: 'B1', ...ITEM, Quantity: 'x' }], ['B1'], [1]],
   ])('%s is restored leniently', async (_, saved, barcodes, quantities) => {
     const app = createTestApp({ serverOrigin: server.origin });
-    app.storage.setItem(ITEMS_KEY, JSON.stringify(saved));
+    app.storage.setItem(ITEMS_KEY, typeof saved === 'string' ? saved : JSON.stringify(saved));
     const state = await openTransfer(app);
-    await until(() => state._scannedItems.length === saved.length, 'the restore');
+    await until(() => state._scannedItems.length === barcodes.length, 'the restore');
     expect([state._scannedItems.map((item) => item.Barcode), state._scannedItems.map((item) => item.Quantity)]).toEqual([barcodes, quantities]);
   });
 
@@ -152,5 +153,36 @@ describe('saved work', () => {
     await until(() => state._scannedItems.length === kept.length, 'the restore');
     await flush();
     expect([state._scannedItems.map((item) => item.Barcode).sort(), savedBarcodes(app).sort()]).toEqual([kept, kept]);
+  });
+});
+
+describe('exact answers', () => {
+  test('an 18-digit barcode the server sends back as a JSON number removes its item after a partial transfer', async () => {
+    server.on(TRANSFER, {
+      status: 200,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: '{"status":"partial","success_barcodes":[123456789012345678],"failed_barcodes":[{"barcode":"B2","reason":"Locked"}]}',
+    });
+    const app = createTestApp({ serverOrigin: server.origin });
+    const state = await openTransfer(app);
+    await scan(state, '123456789012345678');
+    await scan(state, 'B2');
+    state.selectLocation('RACK-A1');
+    await state.transferBoxes();
+    expect([state._scannedItems.map((item) => item.Barcode), savedBarcodes(app)]).toEqual([['B2'], ['B2']]);
+  });
+
+  test('a transfer that never answers ends after 60 s with its text and the warning, and the screen is idle', async () => {
+    server.hold(TRANSFER, json({ status: 'success' }));
+    const app = createTestApp({ serverOrigin: server.origin });
+    const state = await openTransfer(app);
+    await scan(state, 'B1');
+    state.selectLocation('RACK-A1');
+    const sending = state.transferBoxes();
+    await until(() => server.requestsTo(TRANSFER).length === 1, 'the transfer at the server');
+    app.clock.advance(60_000);
+    await sending;
+    expect(app.bars.at(-1)?.text).toMatch(/^Transfer failed: Exception: Error occurred while making POST request: Request timed out after 60 s\nA transfer of 1 items/);
+    expect([state._isLoading, state.blocker, savedBarcodes(app)]).toEqual([false, undefined, ['B1']]);
   });
 });

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../../services/json';
+import { isJsonObject, jsonText, JsonInteger, parseJson, type JsonObject, type JsonValue } from '../../services/json';
 
 /** One staged transfer item, held and saved in exactly this form and key order. */
 export interface TransferItem {
@@ -40,7 +40,7 @@ function savedQuantity(value: JsonValue | undefined): number {
 
 function savedBarcode(value: JsonValue | undefined): string | null {
   if (typeof value === 'string') return value;
-  return typeof value === 'number' ? jsonText(value) : null;
+  return typeof value === 'number' || value instanceof JsonInteger ? jsonText(value) : null;
 }
 
 function savedItem(value: JsonValue): TransferItem | null {
@@ -63,7 +63,7 @@ function savedItem(value: JsonValue): TransferItem | null {
 export function savedItems(text: string): TransferItem[] | null {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseJson(text);
   } catch {
     return null;
   }

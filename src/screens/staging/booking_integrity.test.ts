@@ -155,3 +155,34 @@ describe.each(WORKFLOWS)('$name', (workflow) => {
     expect(server.requestsTo(workflow.endpoint)).toHaveLength(2);
   });
 });
+
+describe.each(WORKFLOWS)('$name time limits', (workflow) => {
+  test('a booking that never answers ends after 60 s with its text and the warning, and the screen is idle', async () => {
+    server.hold(workflow.endpoint, json(workflow.booked));
+    const { app, screen } = await workflow.open({ staged: [stagedRow('A', 'L1', 2)] });
+    const dialog = dialogOf(screen);
+    const confirming = dialog.confirm();
+    await until(() => server.requestsTo(workflow.endpoint).length === 1, 'the booking at the server');
+    app.clock.advance(59_999);
+    await flush();
+    expect(dialog.isSubmitting).toBe(true);
+    app.clock.advance(1);
+    await confirming;
+    const text = app.bars.at(-1)?.text ?? '';
+    expect(text).toContain('Request timed out after 60 s\n');
+    expect(text).toContain('was sent at 08:05:09 and no answer came back.');
+    // Dispatch keeps the dialog open for another try, re-transfer closes it: either way nothing waits.
+    expect([dialog.mounted && dialog.isSubmitting, screen.blocker, await storedRows(app)]).toEqual([false, undefined, [['A', 'L1', 2]]]);
+  });
+
+  test('a locations look-up that never answers ends after 20 s and the next barcode is taken', async () => {
+    server.hold(`${API}/get_transfer_by_barcode.php`, json({ status: 'success', data: STOCK.A }));
+    const { app, screen } = await workflow.open({});
+    const scanning = screen.handleScannedBarcode('A');
+    await until(() => server.requestsTo(`${API}/get_transfer_by_barcode.php`).length === 1, 'the look-up at the server');
+    app.clock.advance(20_000);
+    await scanning;
+    expect(app.bars.at(-1)?.text).toBe('Failed to load locations: Exception: Error occurred while making GET request: Request timed out after 20 s');
+    expect([screen._isProcessing, screen._currentBarcode, screen.acceptsBarcode]).toEqual([false, null, true]);
+  });
+});
