@@ -1,18 +1,14 @@
-import type { HttpClient, HttpResponse } from '../platform/http';
-import { decodeBody } from './charset';
-import { isJsonObject, parseJson, type JsonObject } from './json';
+import type { HttpClient } from '../platform/http';
+import { exchange, jsonObject, type TextAnswer } from './exchange';
+import { parseJson, type JsonObject } from './json';
 import { failureText, ServiceFailure } from './service_failure';
 import { LOOKUP_TIME_LIMIT_MS } from './time_limits';
 
 export type FormFields = Readonly<Record<string, string>>;
 
-const encoder = new TextEncoder();
-
-function answerObject(response: HttpResponse): JsonObject {
-  if (response.status !== 200) throw new ServiceFailure(`Failed to connect to API: ${response.status}`);
-  const json = parseJson(decodeBody(response.body, response.headers['content-type']));
-  if (!isJsonObject(json)) throw new TypeError(`Expected a JSON object, got ${Array.isArray(json) ? 'an array' : typeof json}`);
-  return json;
+function answerObject(answer: TextAnswer): JsonObject {
+  if (answer.status !== 200) throw new ServiceFailure(`Failed to connect to API: ${answer.status}`);
+  return jsonObject(parseJson(answer.text()));
 }
 
 /** Shared request path of the endpoint wrappers: API root, one content type, status 200 only. */
@@ -30,13 +26,8 @@ export class BaseService {
   async get(path: string): Promise<JsonObject> {
     const url = this.url(path);
     try {
-      const response = await this.http.send({
-        method: 'GET',
-        url,
-        headers: { 'Content-Type': 'application/json' },
-        timeLimitMs: LOOKUP_TIME_LIMIT_MS,
-      });
-      return answerObject(response);
+      const answer = await exchange(this.http, { method: 'GET', url, headers: { 'Content-Type': 'application/json' }, timeLimitMs: LOOKUP_TIME_LIMIT_MS });
+      return answerObject(answer);
     } catch (error) {
       throw new ServiceFailure(`Error occurred while making GET request: ${failureText(error)}`, { cause: error });
     }
@@ -49,14 +40,8 @@ export class BaseService {
     const contentType = isText ? 'application/json' : 'application/x-www-form-urlencoded';
     const text = isText ? body : new URLSearchParams(Object.entries(body)).toString();
     try {
-      const response = await this.http.send({
-        method: 'POST',
-        url,
-        headers: { 'Content-Type': `${contentType}; charset=utf-8` },
-        body: encoder.encode(text),
-        timeLimitMs,
-      });
-      return answerObject(response);
+      const answer = await exchange(this.http, { method: 'POST', url, headers: { 'Content-Type': `${contentType}; charset=utf-8` }, body: text, timeLimitMs });
+      return answerObject(answer);
     } catch (error) {
       throw new ServiceFailure(`Error occurred while making POST request: ${failureText(error)}`, { cause: error });
     }

@@ -1,5 +1,5 @@
 import type { HttpClient } from '../platform/http';
-import { decodeBody } from './charset';
+import { exchange } from './exchange';
 import { parseJson, type JsonValue } from './json';
 import { ServiceFailure } from './service_failure';
 import { LOOKUP_TIME_LIMIT_MS } from './time_limits';
@@ -16,13 +16,8 @@ export class CustomerService {
 
   /** The decoded answer, whatever JSON value it is; the caller checks its shape. */
   async getCustomers(): Promise<JsonValue> {
-    const response = await this.http.send({
-      method: 'GET',
-      url: `${this.baseUrl}/customer.php`,
-      headers: {},
-      timeLimitMs: LOOKUP_TIME_LIMIT_MS,
-    });
-    if (response.status !== 200) throw new ServiceFailure(`Failed to load data: ${response.status}`);
-    return parseJson(decodeBody(response.body, response.headers['content-type']));
+    const answer = await exchange(this.http, { method: 'GET', url: `${this.baseUrl}/customer.php`, headers: {}, timeLimitMs: LOOKUP_TIME_LIMIT_MS });
+    if (answer.status !== 200) throw new ServiceFailure(`Failed to load data: ${answer.status}`);
+    return parseJson(answer.text());
   }
 }

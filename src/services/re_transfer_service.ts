@@ -2,13 +2,12 @@ import type { DebugLog } from '../platform/debug_log';
 import type { HttpClient } from '../platform/http';
 import { apiRootOf } from './api_root';
 import { BaseService } from './base_service';
-import { decodeBody } from './charset';
+import { exchange } from './exchange';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json';
 import { failureText } from './service_failure';
 import { BOOKING_TIME_LIMIT_MS } from './time_limits';
 
 const RETRANSFER_PATH = '/qorva/apis/retransfer.php';
-const encoder = new TextEncoder();
 
 /** An answer map; the caller judges it by its "status". */
 export type ReTransferResult = JsonObject;
@@ -51,18 +50,18 @@ export class ReTransferService extends BaseService {
       this.log.log(`📡 Sending re-transfer request to: ${this.reTransferUrl}`);
       const text = JSON.stringify(body);
       this.log.log(`📡 Payload: ${text}`);
-      const response = await this.http.send({
+      const answer = await exchange(this.http, {
         method: 'POST',
         url: this.reTransferUrl,
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        body: encoder.encode(text),
+        body: text,
         timeLimitMs: BOOKING_TIME_LIMIT_MS,
       });
       answered = true;
-      this.log.log(`📡 Response status: ${response.status}`);
-      const answer = decodeBody(response.body, response.headers['content-type']);
-      this.log.log(`📡 Response body: ${answer}`);
-      return { result: this.judge(response.status, answer), answered };
+      this.log.log(`📡 Response status: ${answer.status}`);
+      const answerText = answer.text();
+      this.log.log(`📡 Response body: ${answerText}`);
+      return { result: this.judge(answer.status, answerText), answered };
     } catch (error) {
       this.log.log(`❌ Error performing re-transfer: ${failureText(error)}`);
       return { result: { status: 'error', message: `Network error: ${failureText(error)}` }, answered };

@@ -1,8 +1,8 @@
 import type { DebugLog } from '../platform/debug_log';
-import type { HttpClient, HttpResponse } from '../platform/http';
+import type { HttpClient } from '../platform/http';
 import { API_PATH } from './api_root';
-import { decodeBody } from './charset';
-import { isJsonObject, parseJson, type JsonObject } from './json';
+import { exchange, jsonObject, type TextAnswer } from './exchange';
+import { parseJson, type JsonObject } from './json';
 import { failureText, ServiceFailure } from './service_failure';
 import { BOOKING_TIME_LIMIT_MS } from './time_limits';
 
@@ -10,8 +10,6 @@ export interface TransferLine {
   readonly barcode: string;
   readonly qty: number;
 }
-
-const encoder = new TextEncoder();
 
 /** Posts a transfer on its own terms: the server origin alone as `baseUrl`, its own log lines and one wrapping. */
 export class TransferService {
@@ -27,36 +25,34 @@ export class TransferService {
     const json = JSON.stringify(body);
     this.log.log(`Transfer Request Body: ${json}`);
     try {
-      const response = await this.http.send({
+      const answer = await exchange(this.http, {
         method: 'POST',
         url,
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        body: encoder.encode(json),
+        body: json,
         timeLimitMs: BOOKING_TIME_LIMIT_MS,
       });
-      return this.answerOf(response);
+      return this.answerOf(answer);
     } catch (error) {
       this.log.log(`Transfer failed: ${failureText(error)}`);
       throw new ServiceFailure(`Error occurred while making POST request: ${failureText(error)}`, { cause: error });
     }
   }
 
-  private answerOf(response: HttpResponse): JsonObject {
-    this.log.log(`HTTP Status: ${response.status}`);
-    const text = this.bodyText(response);
+  private answerOf(answer: TextAnswer): JsonObject {
+    this.log.log(`HTTP Status: ${answer.status}`);
+    const text = this.bodyText(answer);
     this.log.log(`Response Body: ${text}`);
-    if (response.status !== 200) throw new ServiceFailure(`Server responded with status: ${response.status}`);
-    const answer = parseJson(text);
-    if (!isJsonObject(answer)) throw new TypeError(`Expected a JSON object, got ${Array.isArray(answer) ? 'an array' : typeof answer}`);
-    return answer;
+    if (answer.status !== 200) throw new ServiceFailure(`Server responded with status: ${answer.status}`);
+    return jsonObject(parseJson(text));
   }
 
   // The status decides a refused answer; a body that cannot be read only changes what is logged.
-  private bodyText(response: HttpResponse): string {
+  private bodyText(answer: TextAnswer): string {
     try {
-      return decodeBody(response.body, response.headers['content-type']);
+      return answer.text();
     } catch (error) {
-      if (response.status === 200) throw error;
+      if (answer.status === 200) throw error;
       return `(unreadable: ${failureText(error)})`;
     }
   }
