@@ -14,6 +14,7 @@ export default defineConfig({
     rolldownOptions: {
       input: {
         store: 'e2e/harness/store.html',
+        charset: 'e2e/harness/charset.html',
         bench: 'bench/store_bench.html',
       },
     },
