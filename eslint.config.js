@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { importZones } from './eslint_rules/import_zones.js';
+import { roomZones } from './eslint_rules/room_zones.js';
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-harness/', 'node_modules/'] },
@@ -12,7 +14,7 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-zones': importZones },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true, allowBoolean: true }],
@@ -23,26 +25,7 @@ export default tseslint.config(
       '@typescript-eslint/no-extraneous-class': ['error', { allowStaticOnly: true }],
     },
   },
-  {
-    files: ['src/platform/**'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['../*', '!../platform'], message: 'platform/ imports nothing of ours.' }] },
-      ],
-    },
-  },
-  {
-    files: ['src/services/**', 'src/database/**', 'src/urovo_scanner.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/ui/*', '**/screens/*', 'react', '@ionic/*'], message: 'Services, the store and the scanner know no UI.' }] },
-      ],
-    },
-  },
+  ...roomZones(import.meta.dirname),
   {
     files: ['**/*.js'],
     extends: [tseslint.configs.disableTypeChecked],

@@ -13,8 +13,8 @@ export default defineConfig({
     emptyOutDir: true,
     rolldownOptions: {
       input: {
-        store: 'e2e/harness/store.html',
-        charset: 'e2e/harness/charset.html',
+        store: 'test/support/harness/store.html',
+        charset: 'test/support/harness/charset.html',
         bench: 'bench/store_bench.html',
       },
     },

@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    globalSetup: ['e2e/support/build_harness.ts'],
+    globalSetup: ['test/support/browser/build_harness.ts'],
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 60_000,

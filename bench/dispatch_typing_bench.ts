@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { launchPhone, removeProfile } from '../e2e/support/browser';
+import { launchPhone, removeProfile } from '../test/support/browser/browser';
 import { createReferenceServer } from '../server/app';
 import { BARCODES, LOCATIONS } from '../server/store/seed_data';
 

@@ -1,6 +1,6 @@
 import { build } from 'vite';
-import { launchPhone, removeProfile } from '../e2e/support/browser';
-import { serveFolder } from '../e2e/support/static_server';
+import { launchPhone, removeProfile } from '../test/support/browser/browser';
+import { serveFolder } from '../test/support/browser/static_server';
 
 const STAGED_ROWS = 10_000;
 const RUNS = 50;

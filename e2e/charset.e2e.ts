@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { CHARSET_CASES } from '../test/support/charset_cases';
-import { launchPhone, removeProfile, type PhoneBrowser } from './support/browser';
-import { serveHarness } from './support/harness_page';
-import type { StaticServer } from './support/static_server';
+import { launchPhone, removeProfile, type PhoneBrowser } from '../test/support/browser/browser';
+import { serveHarness } from '../test/support/browser/harness_page';
+import type { StaticServer } from '../test/support/browser/static_server';
 
 interface CharsetHarness {
   decode(bytes: readonly number[], contentType: string | undefined): { text: string } | { error: string };
@@ -14,7 +14,7 @@ let browser: PhoneBrowser;
 beforeAll(async () => {
   server = await serveHarness();
   browser = await launchPhone();
-  await browser.page.goto(`${server.origin}/e2e/harness/charset.html`);
+  await browser.page.goto(`${server.origin}/test/support/harness/charset.html`);
   await browser.page.waitForFunction(() => 'charsetHarness' in window);
 });
 afterAll(async () => {

@@ -3,10 +3,10 @@ import { BARCODES, LOCATIONS, SEED_CUSTOMERS, seedProduct } from '../server/stor
 import { AppShell } from './pages/app_shell';
 import { DispatchPage } from './pages/dispatch_page';
 import type { LandingPage } from './pages/landing_page';
-import { startApp, type RunningApp } from './support/app_server';
-import { phoneForEachTest } from './support/browser';
-import { ScriptedScanner } from './support/scanner';
-import { signIn } from './support/session';
+import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { phoneForEachTest } from '../test/support/browser/browser';
+import { ScriptedScanner } from '../test/support/browser/scanner';
+import { signIn } from './pages/session';
 
 const CR1 = LOCATIONS.coldRoom1.location_desc;
 const CR2 = LOCATIONS.coldRoom2.location_desc;

@@ -3,8 +3,8 @@ import { DEMO_OPERATOR } from '../server/store/seed_data';
 import { AppShell } from './pages/app_shell';
 import { LandingPage } from './pages/landing_page';
 import { LoginPage } from './pages/login_page';
-import { startApp, type RunningApp } from './support/app_server';
-import { phoneForEachTest } from './support/browser';
+import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { phoneForEachTest } from '../test/support/browser/browser';
 import { refusedOrigin } from '../test/support/fixture_server';
 
 let server: RunningApp;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchPhone, removeProfile, type PhoneBrowser } from './support/browser';
-import { openHarness, serveHarness } from './support/harness_page';
-import type { StaticServer } from './support/static_server';
+import { launchPhone, removeProfile, type PhoneBrowser } from '../test/support/browser/browser';
+import { openHarness, serveHarness } from '../test/support/browser/harness_page';
+import type { StaticServer } from '../test/support/browser/static_server';
 
 let server: StaticServer;
 let browser: PhoneBrowser;

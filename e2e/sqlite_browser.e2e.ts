@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { sqliteContract } from '../test/sqlite_contract';
-import { launchPhone, removeProfile } from './support/browser';
-import { openHarness, serveHarness } from './support/harness_page';
-import type { StaticServer } from './support/static_server';
+import { sqliteContract } from '../test/support/sqlite_contract';
+import { launchPhone, removeProfile } from '../test/support/browser/browser';
+import { openHarness, serveHarness } from '../test/support/browser/harness_page';
+import type { StaticServer } from '../test/support/browser/static_server';
 
 let server: StaticServer;
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchPhone, removeProfile, type PhoneBrowser } from './support/browser';
-import { openHarness, serveHarness } from './support/harness_page';
-import type { StaticServer } from './support/static_server';
+import { launchPhone, removeProfile, type PhoneBrowser } from '../test/support/browser/browser';
+import { openHarness, serveHarness } from '../test/support/browser/harness_page';
+import type { StaticServer } from '../test/support/browser/static_server';
 
 let server: StaticServer;
 const profiles: string[] = [];

@@ -3,10 +3,10 @@ import { BARCODES, LOCATIONS } from '../server/store/seed_data';
 import { AppShell } from './pages/app_shell';
 import type { LandingPage } from './pages/landing_page';
 import { TransferPage } from './pages/transfer_page';
-import { startApp, type RunningApp } from './support/app_server';
-import { launchPhone, removeProfile, type PhoneBrowser } from './support/browser';
-import { ScriptedScanner } from './support/scanner';
-import { signIn } from './support/session';
+import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { launchPhone, removeProfile, type PhoneBrowser } from '../test/support/browser/browser';
+import { ScriptedScanner } from '../test/support/browser/scanner';
+import { signIn } from './pages/session';
 import type { Page } from 'playwright-core';
 
 const SCANNED = [BARCODES.twoLocations, BARCODES.oneLocation];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BARCODES, DEMO_CUSTOMER, LOCATIONS, UNKNOWN_BARCODE } from './store/seed_data';
-import { postApi, runServerForTests } from './testing/running_server';
+import { postApi, runServerForTests } from '../test/support/running_server';
 
 const server = runServerForTests();
 const CUSTOMER = DEMO_CUSTOMER.custusername;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_OPERATOR, SECOND_OPERATOR } from './store/seed_data';
-import { postApi, runServerForTests } from './testing/running_server';
+import { postApi, runServerForTests } from '../test/support/running_server';
 
 const server = runServerForTests();
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';

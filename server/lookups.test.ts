@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BARCODES, LOCATIONS, SEED_CUSTOMERS, SEED_LOCATIONS, seedProduct, UNKNOWN_BARCODE } from './store/seed_data';
-import { getApi, query, runServerForTests } from './testing/running_server';
+import { getApi, query, runServerForTests } from '../test/support/running_server';
 
 const server = runServerForTests();
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { originOfHost } from './routes/config';
 import { BARCODES, seedProduct } from './store/seed_data';
-import { runServerForTests } from './testing/running_server';
+import { runServerForTests } from '../test/support/running_server';
 
 const dist = mkdtempSync(join(tmpdir(), 'millrun-dist-'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Millrun</title>');

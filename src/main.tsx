@@ -1,28 +1,21 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { ConfigErrorPage } from './config_error_page';
+import { composeApp, startApp } from './composition/compose_app';
+import { ConfigErrorPage } from './composition/config_error_page';
 import { DatabaseHelper } from './database/db_handler';
-import { SubmissionJournal } from './database/submission_journal';
-import { MyApp } from './my_app';
+import { MyApp } from './composition/my_app';
 import { consoleLog } from './platform/debug_log';
 import { systemClock } from './platform/clock';
 import { loadConfig, type AppConfig } from './platform/config';
 import { FetchHttpClient } from './platform/http_fetch';
-import { TimeLimitedHttpClient } from './platform/http_time_limit';
 import { CapacitorPreferenceStore } from './platform/preferences_capacitor';
 import { BrowserSqliteDriver } from './platform/sqlite_browser';
-import { appInfo, credentialStore, leaveApp, scannerChannel } from './platform_adapters';
-import { registerPlugin } from './plugin_registration';
-import type { AppContext } from './screens/app_context';
-import { createScreens } from './screens/screen_factory';
-import { SplashState } from './screens/splash_screen/splash_state';
+import { appInfo, credentialStore, leaveApp, scannerChannel } from './composition/platform_adapters';
+import { registerPlugin } from './composition/plugin_registration';
 import { createViews } from './screens/views';
-import { Messenger } from './ui/message_bar';
-import { Navigator } from './ui/navigator';
-import { Overlays } from './ui/overlays';
-import { unavailablePreferences } from './unavailable_preferences';
-import { UrovoScanner } from './urovo_scanner';
-import './theme.css';
+import { unavailablePreferences } from './platform/preferences_unavailable';
+import { UrovoScanner } from './scanner/urovo_scanner';
+import './ui/theme.css';
 
 async function start(): Promise<void> {
   const log = consoleLog;
@@ -59,25 +52,12 @@ async function start(): Promise<void> {
     return;
   }
 
-  const navigator = new Navigator(leaveApp(log));
-  const context: AppContext = {
-    navigator,
-    messenger: new Messenger(),
-    overlays: new Overlays(),
-    screens: createScreens(() => context),
-    http: new TimeLimitedHttpClient(new FetchHttpClient(), systemClock),
-    preferences,
-    credentials: credentialStore(),
-    appInfo: appInfo(),
-    clock: systemClock,
-    log,
-    database: new DatabaseHelper(),
-    journal: new SubmissionJournal(preferences, log),
-    timings: { splashMs: config.splashMs },
-    serverOrigin: config.serverOrigin,
-  };
-  navigator.push(new SplashState(context));
-  root.render(<MyApp navigator={navigator} overlays={context.overlays} messenger={context.messenger} views={createViews()} />);
+  const context = composeApp(
+    { http: new FetchHttpClient(), preferences, credentials: credentialStore(), appInfo: appInfo(), log, leaveApp: leaveApp(log) },
+    { clock: systemClock, timings: { splashMs: config.splashMs }, serverOrigin: config.serverOrigin },
+  );
+  startApp(context);
+  root.render(<MyApp navigator={context.navigator} overlays={context.overlays} messenger={context.messenger} views={createViews()} />);
 }
 
 void start();

@@ -1,22 +1,17 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { composeApp } from '../../src/composition/compose_app';
 import { DatabaseHelper } from '../../src/database/db_handler';
-import { SubmissionJournal } from '../../src/database/submission_journal';
-import { MyApp } from '../../src/my_app';
+import { MyApp } from '../../src/composition/my_app';
 import { systemClock } from '../../src/platform/clock';
 import { WebCryptoCredentialStore } from '../../src/platform/credentials_webcrypto';
 import { BroadcastEventChannel } from '../../src/platform/event_channel_broadcast';
 import { FetchHttpClient } from '../../src/platform/http_fetch';
 import { CapacitorPreferenceStore } from '../../src/platform/preferences_capacitor';
 import { BrowserSqliteDriver } from '../../src/platform/sqlite_browser';
-import type { AppContext } from '../../src/screens/app_context';
-import { createScreens } from '../../src/screens/screen_factory';
 import { createViews } from '../../src/screens/views';
-import { Messenger } from '../../src/ui/message_bar';
-import { Navigator } from '../../src/ui/navigator';
-import { Overlays } from '../../src/ui/overlays';
-import { UrovoScanner } from '../../src/urovo_scanner';
-import '../../src/theme.css';
+import { UrovoScanner } from '../../src/scanner/urovo_scanner';
+import '../../src/ui/theme.css';
 
 declare global {
   interface Window {
@@ -59,24 +54,17 @@ window.dispatchBench = {
     const database = new DatabaseHelper();
     await stage(database, count);
     setupIonicReact({ mode: 'md', hardwareBackButton: false });
-    const navigator = new Navigator();
-    const preferences = new CapacitorPreferenceStore();
-    const context: AppContext = {
-      navigator,
-      messenger: new Messenger(),
-      overlays: new Overlays(),
-      screens: createScreens(() => context),
-      http: new FetchHttpClient(),
-      preferences,
-      credentials: new WebCryptoCredentialStore(),
-      appInfo: { getVersion: () => Promise.resolve({ versionName: 'bench', buildNumber: '0' }) },
-      clock: systemClock,
-      log,
-      database,
-      journal: new SubmissionJournal(preferences, log),
-      timings: { splashMs: 0 },
-      serverOrigin: window.location.origin,
-    };
+    const context = composeApp(
+      {
+        http: new FetchHttpClient(),
+        preferences: new CapacitorPreferenceStore(),
+        credentials: new WebCryptoCredentialStore(),
+        appInfo: { getVersion: () => Promise.resolve({ versionName: 'bench', buildNumber: '0' }) },
+        log,
+      },
+      { clock: systemClock, timings: { splashMs: 0 }, serverOrigin: window.location.origin },
+    );
+    const { navigator } = context;
     const container = document.getElementById('root');
     if (container === null) throw new Error('no #root');
     createRoot(container).render(<MyApp navigator={navigator} overlays={context.overlays} messenger={context.messenger} views={createViews()} />);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NodeSqliteDriver } from '../platform/sqlite_node';
+import { NodeSqliteDriver } from '../../test/support/sqlite_node';
 import { RecordingLog } from '../../test/support/recording_log';
 import { DatabaseHelper, type ScannedItem } from './db_handler';
 

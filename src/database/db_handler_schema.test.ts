@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqliteDriver } from '../platform/sqlite';
-import { NodeSqliteDriver } from '../platform/sqlite_node';
-import { makeStoreFile, ProbeDriver, VERSION_1_TABLE } from '../../test/store_fixtures';
+import { NodeSqliteDriver } from '../../test/support/sqlite_node';
+import { makeStoreFile, ProbeDriver, VERSION_1_TABLE } from '../../test/support/store_fixtures';
 import { RecordingLog } from '../../test/support/recording_log';
 import { DatabaseHelper } from './db_handler';
 

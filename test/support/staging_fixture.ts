@@ -1,10 +1,10 @@
 import type { ScannedItem } from '../../src/database/db_handler';
 import type { SqliteConnection, SqliteDriver } from '../../src/platform/sqlite';
-import { NodeSqliteDriver } from '../../src/platform/sqlite_node';
+import { NodeSqliteDriver } from './sqlite_node';
 import type { AppContext } from '../../src/screens/app_context';
 import type { StagingScreenState } from '../../src/screens/staging/staging_state';
-import { UrovoScanner } from '../../src/urovo_scanner';
-import { FakeChannel } from '../fake_channel';
+import { UrovoScanner } from '../../src/scanner/urovo_scanner';
+import { FakeChannel } from './fake_channel';
 import { json, type CapturedRequest, type FixtureReply, type FixtureServer } from './fixture_server';
 import type { MapStorage } from './local_storage';
 import { createTestApp, flush, until, type TestApp } from './test_app';

@@ -1,18 +1,14 @@
+import { composeApp } from '../../src/composition/compose_app';
 import { DatabaseHelper } from '../../src/database/db_handler';
-import { SubmissionJournal } from '../../src/database/submission_journal';
 import type { AppInfo } from '../../src/platform/app_info';
 import { SPLASH_MS } from '../../src/platform/config';
 import { FetchHttpClient } from '../../src/platform/http_fetch';
-import { TimeLimitedHttpClient } from '../../src/platform/http_time_limit';
 import type { PreferenceStore } from '../../src/platform/preferences';
 import { CapacitorPreferenceStore } from '../../src/platform/preferences_capacitor';
 import type { SqliteDriver } from '../../src/platform/sqlite';
-import { NodeSqliteDriver } from '../../src/platform/sqlite_node';
+import { NodeSqliteDriver } from './sqlite_node';
 import type { AppContext } from '../../src/screens/app_context';
-import { createScreens } from '../../src/screens/screen_factory';
-import { Messenger, type ShownBar } from '../../src/ui/message_bar';
-import { Navigator } from '../../src/ui/navigator';
-import { Overlays } from '../../src/ui/overlays';
+import type { ShownBar } from '../../src/ui/message_bar';
 import { installLocalStorage, type MapStorage } from './local_storage';
 import { ManualClock } from './manual_clock';
 import { MemoryCredentialStore } from './memory_credentials';
@@ -50,29 +46,21 @@ export function createTestApp(options: TestAppOptions): TestApp {
   const credentials = options.credentials ?? new MemoryCredentialStore();
   const sqlite = options.sqlite ?? new NodeSqliteDriver();
   DatabaseHelper.install(sqlite, log);
-  const messenger = new Messenger();
+  const context = composeApp(
+    {
+      http: new FetchHttpClient(),
+      preferences: options.preferences ?? new CapacitorPreferenceStore(),
+      credentials,
+      appInfo: options.appInfo ?? { getVersion: () => Promise.resolve({ versionName: '1.2.0', buildNumber: '7' }) },
+      log,
+    },
+    { clock, timings: { splashMs: SPLASH_MS }, serverOrigin: options.serverOrigin },
+  );
   const bars: ShownBar[] = [];
-  messenger.subscribe(() => {
-    const bar = messenger.current;
+  context.messenger.subscribe(() => {
+    const bar = context.messenger.current;
     if (bar !== null && bars.at(-1)?.id !== bar.id) bars.push(bar);
   });
-  const preferences = options.preferences ?? new CapacitorPreferenceStore();
-  const context: AppContext = {
-    navigator: new Navigator(),
-    messenger,
-    overlays: new Overlays(),
-    screens: createScreens(() => context),
-    http: new TimeLimitedHttpClient(new FetchHttpClient(), clock),
-    preferences,
-    credentials,
-    appInfo: options.appInfo ?? { getVersion: () => Promise.resolve({ versionName: '1.2.0', buildNumber: '7' }) },
-    clock,
-    log,
-    database: new DatabaseHelper(),
-    journal: new SubmissionJournal(preferences, log),
-    timings: { splashMs: SPLASH_MS },
-    serverOrigin: options.serverOrigin,
-  };
   return { context, log, clock, storage, credentials, sqlite, bars };
 }
 

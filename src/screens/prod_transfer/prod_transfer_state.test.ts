@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { FakeChannel } from '../../../test/fake_channel';
+import { FakeChannel } from '../../../test/support/fake_channel';
 import { FixtureServer, json, type CapturedRequest, type FixtureReply } from '../../../test/support/fixture_server';
 import { HeldListReads } from '../../../test/support/held_list_reads';
 import type { MapStorage } from '../../../test/support/local_storage';
 import { createTestApp, flush, until, type TestApp } from '../../../test/support/test_app';
 import type { JsonObject } from '../../services/json';
 import { AlertDialogState } from '../../ui/alert_dialog';
-import { UrovoScanner } from '../../urovo_scanner';
+import { UrovoScanner } from '../../scanner/urovo_scanner';
 import { LandingScreenState } from '../landing_page/landing_state';
 import { ProductTransferScreenState } from './prod_transfer_state';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { FakeChannel } from '../../../test/fake_channel';
+import { FakeChannel } from '../../../test/support/fake_channel';
 import { FixtureServer, json } from '../../../test/support/fixture_server';
 import { HeldListReads } from '../../../test/support/held_list_reads';
 import { TRUNCATED } from '../../../test/support/staging_fixture';
 import { createTestApp, flush, until, type TestApp } from '../../../test/support/test_app';
-import { UrovoScanner } from '../../urovo_scanner';
+import { UrovoScanner } from '../../scanner/urovo_scanner';
 import { UnansweredBookingState } from '../journal_warnings';
 import { ProductTransferScreenState } from './prod_transfer_state';
 import { savedItems } from './transfer_item';

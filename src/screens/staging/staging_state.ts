@@ -1,6 +1,6 @@
 import type { DatabaseHelper, ScannedItem } from '../../database/db_handler';
 import type { JournalRecord } from '../../database/journal_record';
-import { subscribeWhileShown } from '../../scanner_subscription';
+import { subscribeWhileShown } from '../../scanner/scanner_subscription';
 import { apiRootOf } from '../../services/api_root';
 import { fetchProductDetails } from '../../services/barcode_service';
 import type { BaseService } from '../../services/base_service';
@@ -9,7 +9,7 @@ import { jsonText, textOr, type JsonObject } from '../../services/json';
 import { failureText } from '../../services/service_failure';
 import { ScreenState } from '../../ui/screen_state';
 import { TextController } from '../../ui/text_controller';
-import type { BarcodeSubscription } from '../../urovo_scanner';
+import type { BarcodeSubscription } from '../../scanner/urovo_scanner';
 import type { AppContext } from '../app_context';
 import { entryFor, entryProblem, newEntry, quantityOf, releaseEntries, stagedEntries, type LocationEntry } from './location_entries';
 import { showJournalWarnings } from '../journal_warnings';

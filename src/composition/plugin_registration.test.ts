@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
-import { RecordingLog } from '../test/support/recording_log';
+import { RecordingLog } from '../../test/support/recording_log';
 import { registerPlugin } from './plugin_registration';
-import { unavailablePreferences } from './unavailable_preferences';
+import { unavailablePreferences } from '../platform/preferences_unavailable';
 
 test('a failed registration is logged with its plug-in and error, and start-up goes on with a store that fails', async () => {
   const log = new RecordingLog();

@@ -1,4 +1,4 @@
-import type { SqliteDriver } from '../src/platform/sqlite';
+import type { SqliteDriver } from '../../src/platform/sqlite';
 
 /** One behaviour every SQLite adapter must show; runs in Node and inside the browser alike. */
 export interface ContractCase {

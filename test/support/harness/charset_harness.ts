@@ -1,4 +1,4 @@
-import { decodeBody } from '../../src/services/charset';
+import { decodeBody } from '../../../src/services/charset';
 
 /** The app's body decoder, run by the browser's own TextDecoder, whose Latin-1 labels mean windows-1252. */
 const charsetHarness = {

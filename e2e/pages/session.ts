@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { DEMO_OPERATOR } from '../../server/store/seed_data';
-import { LandingPage } from '../pages/landing_page';
-import { LoginPage } from '../pages/login_page';
+import { LandingPage } from './landing_page';
+import { LoginPage } from './login_page';
 
 /** Opens the app, waits out the splash and signs in as the demo operator. */
 export async function signIn(page: Page, origin: string): Promise<LandingPage> {

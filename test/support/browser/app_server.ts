@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { createReferenceServer } from '../../server/app';
-import type { WarehouseStore } from '../../server/store/warehouse_store';
+import { createReferenceServer } from '../../../server/app';
+import type { WarehouseStore } from '../../../server/store/warehouse_store';
 
 export interface RunningApp {
   readonly app: FastifyInstance;

@@ -1,5 +1,5 @@
-import type { SqliteConnection, SqliteDriver } from '../src/platform/sqlite';
-import { NodeSqliteDriver } from '../src/platform/sqlite_node';
+import type { SqliteConnection, SqliteDriver } from '../../src/platform/sqlite';
+import { NodeSqliteDriver } from './sqlite_node';
 
 /** Leaves a "dispatch.db" in the driver as an earlier build (or a later one) would have. */
 export async function makeStoreFile(driver: NodeSqliteDriver, sql: string): Promise<void> {

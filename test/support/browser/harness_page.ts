@@ -8,7 +8,7 @@ export function serveHarness(): Promise<StaticServer> {
 /** Opens the store harness page and waits until its test surface is there. */
 export async function openHarness(context: BrowserContext, server: StaticServer, page?: Page): Promise<Page> {
   const tab = page ?? (await context.newPage());
-  await tab.goto(`${server.origin}/e2e/harness/store.html`);
+  await tab.goto(`${server.origin}/test/support/harness/store.html`);
   await tab.waitForFunction(() => 'storeHarness' in window);
   return tab;
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { createReferenceServer, type ReferenceServerOptions } from '../app';
-import type { WarehouseStore } from '../store/warehouse_store';
+import { createReferenceServer, type ReferenceServerOptions } from '../../server/app';
+import type { WarehouseStore } from '../../server/store/warehouse_store';
 
 export interface RunningServer {
   store: WarehouseStore;

@@ -1,4 +1,4 @@
-import type { DebugLog } from './platform/debug_log';
+import type { DebugLog } from '../platform/debug_log';
 
 export interface Registration<T> {
   readonly plugin: string;

@@ -1,4 +1,4 @@
-import type { ChannelSubscription, EventChannel } from '../src/platform/event_channel';
+import type { ChannelSubscription, EventChannel } from '../../src/platform/event_channel';
 
 /** Stands in for the native side, which does not exist in Node. */
 export class FakeChannel implements EventChannel {

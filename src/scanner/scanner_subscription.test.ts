@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeChannel } from '../test/fake_channel';
+import { FakeChannel } from '../../test/support/fake_channel';
 import { subscribeWhileShown } from './scanner_subscription';
 import { UrovoScanner } from './urovo_scanner';
 

@@ -1,15 +1,15 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import type { AppInfo } from './platform/app_info';
-import { buildAppInfo } from './platform/app_info_build';
-import { capacitorAppInfo } from './platform/app_info_capacitor';
-import type { CredentialStore } from './platform/credentials';
-import type { DebugLog } from './platform/debug_log';
-import type { EventChannel } from './platform/event_channel';
-import { BroadcastEventChannel } from './platform/event_channel_broadcast';
-import { CapacitorScannerChannel, urovoScannerPlugin } from './platform/event_channel_capacitor';
-import { CapacitorCredentialStore } from './platform/credentials_capacitor';
-import { WebCryptoCredentialStore } from './platform/credentials_webcrypto';
+import type { AppInfo } from '../platform/app_info';
+import { buildAppInfo } from '../platform/app_info_build';
+import { capacitorAppInfo } from '../platform/app_info_capacitor';
+import type { CredentialStore } from '../platform/credentials';
+import type { DebugLog } from '../platform/debug_log';
+import type { EventChannel } from '../platform/event_channel';
+import { BroadcastEventChannel } from '../platform/event_channel_broadcast';
+import { CapacitorScannerChannel, urovoScannerPlugin } from '../platform/event_channel_capacitor';
+import { CapacitorCredentialStore } from '../platform/credentials_capacitor';
+import { WebCryptoCredentialStore } from '../platform/credentials_webcrypto';
 
 const native = Capacitor.isNativePlatform();
 

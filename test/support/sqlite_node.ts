@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue, SqliteConnection, SqliteDriver } from './sqlite';
-import { runStatement, selectRows } from './sqlite_oo1';
+import type { SqlValue, SqliteConnection, SqliteDriver } from '../../src/platform/sqlite';
+import { runStatement, selectRows } from '../../src/platform/sqlite_oo1';
 
 let engine: Promise<Sqlite3Static> | undefined;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sqliteContract } from '../../test/sqlite_contract';
+import { sqliteContract } from './sqlite_contract';
 import { NodeSqliteDriver } from './sqlite_node';
 
 describe('NodeSqliteDriver contract', () => {

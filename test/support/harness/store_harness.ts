@@ -1,10 +1,10 @@
-import { DatabaseHelper, type ScannedItem } from '../../src/database/db_handler';
-import { BroadcastEventChannel } from '../../src/platform/event_channel_broadcast';
-import { BrowserSqliteDriver } from '../../src/platform/sqlite_browser';
-import { subscribeWhileShown } from '../../src/scanner_subscription';
-import { ScreenState } from '../../src/ui/screen_state';
-import { UrovoScanner, type BarcodeSubscription } from '../../src/urovo_scanner';
-import { sqliteContract } from '../../test/sqlite_contract';
+import { DatabaseHelper, type ScannedItem } from '../../../src/database/db_handler';
+import { BroadcastEventChannel } from '../../../src/platform/event_channel_broadcast';
+import { BrowserSqliteDriver } from '../../../src/platform/sqlite_browser';
+import { subscribeWhileShown } from '../../../src/scanner/scanner_subscription';
+import { ScreenState } from '../../../src/ui/screen_state';
+import { UrovoScanner, type BarcodeSubscription } from '../../../src/scanner/urovo_scanner';
+import { sqliteContract } from '../sqlite_contract';
 
 const lines: string[] = [];
 

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from './platform/preferences';
+import type { PreferenceStore } from './preferences';
 
 /** Stands in for a preference store whose registration failed: every call fails with that error. */
 export function unavailablePreferences(error: unknown): PreferenceStore {

@@ -1,4 +1,4 @@
-import type { ChannelSubscription, EventChannel } from './platform/event_channel';
+import type { ChannelSubscription, EventChannel } from '../platform/event_channel';
 
 const CHANNEL = 'urovo_scanner/barcodes';
 

@@ -1,0 +1,41 @@
+/** The rooms of the repository and what each may import, as lint configuration. */
+const OUTSIDE_THE_APP = ['test', 'server', 'e2e', 'bench'];
+const UI_LIBRARIES = ['react', 'react-dom', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*'];
+
+/**
+ * Files under `files` may not import from the folders named by `rooms` (paths from the root;
+ * a leading "!" keeps a folder of that list allowed). Code under src/ never imports test,
+ * server, e2e or bench code.
+ */
+function zone(root, files, rooms, message, libraries = []) {
+  const inSrc = files.some((glob) => glob.startsWith('src'));
+  const allowed = rooms.filter((room) => room.startsWith('!')).map((room) => room.slice(1));
+  const forbidden = [...rooms.filter((room) => !room.startsWith('!')), ...(inSrc ? OUTSIDE_THE_APP : [])];
+  return {
+    files,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import-zones/no-import-from': ['error', { root, forbidden, allowed, message }],
+      '@typescript-eslint/no-restricted-imports': libraries.length === 0 ? 'off' : ['error', { patterns: [{ group: libraries, message }] }],
+    },
+  };
+}
+
+/**
+ * One zone per room: each may import only the rooms below it. Tests sit beside the code they
+ * test and may also use the test support.
+ */
+export function roomZones(root) {
+  return [
+    zone(root, ['src/platform/**'], ['src/*', '!src/platform'], 'platform/ imports nothing of ours.'),
+    zone(root, ['src/ui/**'], ['src/*', '!src/ui', '!src/platform'], 'ui/ knows no screens, services, store or scanner.'),
+    zone(root, ['src/services/**'], ['src/*', '!src/services', '!src/platform'], 'Services know no UI, store or scanner.', UI_LIBRARIES),
+    zone(root, ['src/database/**'], ['src/*', '!src/database', '!src/services', '!src/platform'], 'The store knows no UI or scanner.', UI_LIBRARIES),
+    zone(root, ['src/scanner/**'], ['src/*', '!src/scanner', '!src/platform'], 'The scanner knows no UI, services or store.', UI_LIBRARIES),
+    zone(root, ['src/screens/**'], ['src/composition'], 'Screens do not reach the composition, tests, the server or the benchmarks.'),
+    zone(root, ['src/*.ts', 'src/*.tsx', 'src/composition/**'], [], 'The app imports no test, server or bench code.'),
+    zone(root, ['server/**'], ['src', 'test', 'e2e', 'bench'], 'The reference server stands alone: no app, test or bench code.'),
+    zone(root, ['test/**'], ['bench', 'e2e'], 'Test support imports no tests and no benchmarks.'),
+    zone(root, ['bench/**'], ['e2e'], 'Benchmarks import no browser tests.'),
+  ];
+}
