@@ -20,7 +20,7 @@ export class UnansweredBookingState extends AlertDialogState {
 }
 
 /** One dialog per unanswered booking, before anything else can be sent from the screen. */
-export function showJournalWarnings(context: AppContext, records: readonly JournalRecord[]): void {
+export function showJournalWarnings(context: Pick<AppContext, 'clock' | 'journal' | 'overlays'>, records: readonly JournalRecord[]): void {
   const now = timeText(context.clock.now());
   for (const record of records) {
     new UnansweredBookingState(unansweredWarning(record, now), context.journal, record).open(context.overlays);

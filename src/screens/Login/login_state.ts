@@ -14,6 +14,9 @@ function normalise(text: string): string {
   return text.toLowerCase().trim();
 }
 
+/** What the login screen uses of the app. */
+export type LoginDeps = Pick<AppContext, 'appInfo' | 'credentials' | 'http' | 'log' | 'messenger' | 'navigator' | 'preferences' | 'screens' | 'serverOrigin'>;
+
 export class Login01State extends ScreenState {
   readonly _userNameController = new TextController();
   readonly _passwordController = new TextController();
@@ -22,7 +25,7 @@ export class Login01State extends ScreenState {
   _buildNumber = '';
   _versionName = '';
 
-  constructor(private readonly context: AppContext) {
+  constructor(private readonly context: LoginDeps) {
     super();
   }
 

@@ -2,10 +2,13 @@ import { failureText } from '../../services/service_failure';
 import { ScreenState } from '../../ui/screen_state';
 import type { AppContext } from '../app_context';
 
+/** What the landing menu uses of the app. */
+export type LandingDeps = Pick<AppContext, 'log' | 'navigator' | 'preferences' | 'screens'>;
+
 export class LandingScreenState extends ScreenState {
   _userName = '';
 
-  constructor(private readonly context: AppContext) {
+  constructor(private readonly context: LandingDeps) {
     super();
   }
 

@@ -11,7 +11,7 @@ export function ProductDispatchScreen(props: { readonly state: ProductDispatchSc
   const { state } = props;
   return (
     <IonPage>
-      <TitleBar title="Dispatch Screen" navigator={state.context.navigator} />
+      <TitleBar title="Dispatch Screen" navigator={state.navigator} />
       <IonContent className="staging" data-staged={state.stagedLoaded ? 'loaded' : 'loading'}>
         <BarcodeField state={state} />
         <ProductCard state={state} />

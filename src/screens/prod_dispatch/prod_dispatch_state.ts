@@ -3,8 +3,7 @@ import type { BaseService } from '../../services/base_service';
 import { CustomerService } from '../../services/customer_service';
 import { isJsonObject, jsonText, textOr, type JsonValue } from '../../services/json';
 import { failureText } from '../../services/service_failure';
-import type { AppContext } from '../app_context';
-import { StagingScreenState } from '../staging/staging_state';
+import { StagingScreenState, type StagingDeps } from '../staging/staging_state';
 import { dispatchBooking } from './dispatch_confirmation';
 
 const NO_CUSTOMER = 'N/A';
@@ -28,7 +27,7 @@ export class ProductDispatchScreenState extends StagingScreenState {
   _selectedCustomer = NO_CUSTOMER;
   readonly _customerService: CustomerService;
 
-  constructor(context: AppContext) {
+  constructor(context: StagingDeps) {
     super(context, { strictLocationNames: true, editCommit: 'replace', booking: dispatchBooking });
     this._customerService = new CustomerService(apiRootOf(context.serverOrigin), context.http);
   }

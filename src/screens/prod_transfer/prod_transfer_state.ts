@@ -29,6 +29,9 @@ function barcodesOf(items: readonly TransferItem[]): Set<string> {
   return new Set(items.map((item) => item.Barcode));
 }
 
+/** What the transfer screen uses of the app. */
+export type TransferDeps = Pick<AppContext, 'clock' | 'http' | 'journal' | 'log' | 'messenger' | 'navigator' | 'overlays' | 'preferences' | 'serverOrigin'>;
+
 /**
  * Stages scanned or typed barcodes for one move to a storage location, keeps the work in the
  * preference store, and sends it. Lists are replaced, never changed in place, so the view can
@@ -54,7 +57,7 @@ export class ProductTransferScreenState extends ScreenState {
   private submitting = false;
   private unsubscribeJournal: () => void = () => {};
 
-  constructor(private readonly context: AppContext) {
+  constructor(private readonly context: TransferDeps) {
     super();
     const apiRoot = apiRootOf(context.serverOrigin);
     this._productService = new ProductService(apiRoot, context.http);

@@ -40,7 +40,7 @@ export function ProductReTransferScreen(props: { readonly state: ProductReTransf
   const { state } = props;
   return (
     <IonPage>
-      <TitleBar title="Product Re-Transfer" navigator={state.context.navigator} />
+      <TitleBar title="Product Re-Transfer" navigator={state.navigator} />
       <IonContent className="staging" data-staged={state.stagedLoaded ? 'loaded' : 'loading'}>
         <BarcodeField state={state} />
         <ProductCard state={state} />

@@ -3,8 +3,7 @@ import type { BaseService } from '../../services/base_service';
 import { ReTransferService } from '../../services/re_transfer_service';
 import { failureText } from '../../services/service_failure';
 import { StorageService, type StorageLocation } from '../../services/storage_service';
-import type { AppContext } from '../app_context';
-import { StagingScreenState } from '../staging/staging_state';
+import { StagingScreenState, type StagingDeps } from '../staging/staging_state';
 import { DestinationSheetState } from './destination_sheet';
 import { reTransferBooking } from './re_transfer_confirmation';
 
@@ -15,7 +14,7 @@ export class ProductReTransferScreenState extends StagingScreenState {
   readonly _storageService: StorageService;
   readonly _reTransferService: ReTransferService;
 
-  constructor(context: AppContext) {
+  constructor(context: StagingDeps) {
     super(context, { strictLocationNames: false, editCommit: 'reconcile', booking: reTransferBooking });
     this._storageService = new StorageService(apiRootOf(context.serverOrigin), context.http);
     this._reTransferService = new ReTransferService(context.serverOrigin, context.http, context.log);

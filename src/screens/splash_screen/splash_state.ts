@@ -1,8 +1,11 @@
 import { ScreenState } from '../../ui/screen_state';
 import type { AppContext } from '../app_context';
 
+/** What the splash uses of the app. */
+export type SplashDeps = Pick<AppContext, 'clock' | 'navigator' | 'screens' | 'timings'>;
+
 export class SplashState extends ScreenState {
-  constructor(private readonly context: AppContext) {
+  constructor(private readonly context: SplashDeps) {
     super();
   }
 

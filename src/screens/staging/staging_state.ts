@@ -7,6 +7,7 @@ import type { BaseService } from '../../services/base_service';
 import { DispatchService } from '../../services/dispatch_service';
 import { jsonText, textOr, type JsonObject } from '../../services/json';
 import { failureText } from '../../services/service_failure';
+import type { Navigator } from '../../ui/navigator';
 import { ScreenState } from '../../ui/screen_state';
 import { TextController } from '../../ui/text_controller';
 import type { BarcodeSubscription } from '../../scanner/urovo_scanner';
@@ -23,6 +24,12 @@ const SNACK_MS = 2000;
 function pairKey(barcode: string, location: string): string {
   return JSON.stringify([barcode, location]);
 }
+
+/** What the dispatch and re-transfer screens, their dialogs and their submissions use of the app. */
+export type StagingDeps = Pick<
+  AppContext,
+  'clock' | 'database' | 'http' | 'journal' | 'log' | 'messenger' | 'navigator' | 'overlays' | 'screens' | 'serverOrigin'
+>;
 
 /** What sets the dispatch and re-transfer screens apart; everything else they share. */
 export interface StagingProfile {
@@ -74,13 +81,17 @@ export abstract class StagingScreenState extends ScreenState {
   private unsubscribeJournal: () => void = () => {};
 
   constructor(
-    readonly context: AppContext,
+    readonly context: StagingDeps,
     readonly profile: StagingProfile,
   ) {
     super();
     this.database = context.database;
     this._dispatchService = new DispatchService(apiRootOf(context.serverOrigin), context.http, context.log);
     this.readLocation = locationReader(profile.strictLocationNames);
+  }
+
+  get navigator(): Navigator {
+    return this.context.navigator;
   }
 
   /** The service whose GET looks the product up. */

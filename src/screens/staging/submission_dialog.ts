@@ -29,7 +29,7 @@ export interface BookingSpec {
   /** Starts the message of a failure while the request was built or sent. */
   readonly failurePrefix: string;
   /** Builds the request from the rows being sent; it may fail before anything goes out. */
-  prepare(context: AppContext, rows: readonly StagedRow[], party: string): PreparedBooking;
+  prepare(context: Pick<AppContext, 'http' | 'log' | 'serverOrigin'>, rows: readonly StagedRow[], party: string): PreparedBooking;
 }
 
 export interface PreparedBooking {
