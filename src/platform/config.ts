@@ -23,19 +23,24 @@ export function parseConfig(text: string): AppConfig {
   if (typeof json !== 'object' || json === null || !('serverOrigin' in json) || typeof json.serverOrigin !== 'string') {
     throw new ConfigError('config.json has no "serverOrigin" text.');
   }
+  return { serverOrigin: parseServerOrigin(json.serverOrigin) };
+}
+
+/** Scheme, host and optional port of a server origin; https unless it is this machine. */
+export function parseServerOrigin(origin: string): string {
   let url: URL;
   try {
-    url = new URL(json.serverOrigin);
+    url = new URL(origin);
   } catch {
-    throw new ConfigError(`The server origin "${json.serverOrigin}" is not a URL.`);
+    throw new ConfigError(`The server origin "${origin}" is not a URL.`);
   }
   if (url.origin === 'null' || url.pathname !== '/' || url.search !== '' || url.hash !== '' || url.username !== '') {
-    throw new ConfigError(`The server origin "${json.serverOrigin}" must be scheme and host only.`);
+    throw new ConfigError(`The server origin "${origin}" must be scheme and host only.`);
   }
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
-    throw new ConfigError(`The server origin "${json.serverOrigin}" must use https.`);
+    throw new ConfigError(`The server origin "${origin}" must use https.`);
   }
-  return { serverOrigin: url.origin };
+  return url.origin;
 }
 
 /** Reads config.json beside index.html. */
