@@ -12,7 +12,7 @@ export interface RawAnswer {
 export function readAnswer(operation: OperationSpec, answer: RawAnswer): { json: unknown } | { problem: string } {
   if (answer.status !== 200) {
     const response = operation.responses.get(String(answer.status)) ?? operation.responses.get('default');
-    const meaning = response === undefined ? '' : `: ${response.description.trim()}`;
+    const meaning = response === undefined ? '' : `: ${response.description.trim().replace(/\s+/g, ' ')}`;
     return { problem: `the status is ${answer.status}, which the app reads as a failure${meaning}` };
   }
   let text: string;
