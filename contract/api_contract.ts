@@ -57,7 +57,7 @@ function pointerText(pointer: Pointer): string {
 }
 
 // The members of an OpenAPI document around its schemas, which the validator must pass over.
-const DOCUMENT_KEYWORDS = ['openapi', 'info', 'servers', 'paths', 'components', 'jsonSchemaDialect', 'webhooks', 'tags', 'externalDocs'];
+const DOCUMENT_KEYWORDS = ['openapi', 'info', 'servers', 'paths', 'components'];
 
 /** Whether the members of an object that `order` names come in that order; other members may stand anywhere. */
 function inKeyOrder(order: unknown, data: unknown): boolean {
@@ -173,7 +173,7 @@ export class ApiContract {
     }
     return {
       path, method, booking, parameters, request, responses,
-      sentHeaders: isNode(sent) ? Object.fromEntries(Object.entries(sent).map(([name, value]) => [name, String(value)])) : undefined,
+      sentHeaders: isNode(sent) ? Object.fromEntries(Object.keys(sent).map((name) => [name, text(sent, name, `${where} x-sent-headers`)])) : undefined,
     };
   }
 }
