@@ -37,5 +37,6 @@ export function roomZones(root) {
     zone(root, ['server/**'], ['src', 'test', 'e2e', 'bench'], 'The reference server stands alone: no app, test or bench code.'),
     zone(root, ['test/**'], ['bench', 'e2e'], 'Test support imports no tests and no benchmarks.'),
     zone(root, ['bench/**'], ['e2e'], 'Benchmarks import no browser tests.'),
+    zone(root, ['contract/**'], ['src/*', '!src/platform', '!src/services', 'server', 'test', 'e2e', 'bench'], 'The contract check uses only the app\'s platform and services.'),
   ];
 }

@@ -31,6 +31,11 @@ export async function createReferenceServer(options: ReferenceServerOptions = {}
     store.close();
     done();
   });
+  // Chromium resends a POST by itself when a reused keep-alive connection drops before the answer,
+  // and the API carries no request id to tell the copies apart: so no connection is ever reused.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.raw.setHeader('Connection', 'close');
+  });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, parseForm(typeof body === 'string' ? body : body.toString('utf8')));
   });

@@ -1,5 +1,5 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -15,19 +15,28 @@ writeFileSync(join(dist, 'assets', 'sqlite3-abc123.wasm'), new Uint8Array([0, 97
 const server = runServerForTests({ distDir: dist });
 const bare = runServerForTests();
 
-/** fetch cannot set Host, so this asks with a raw request. */
-function configWithHost(host: string): Promise<{ status: number; body: string }> {
+interface RawAnswer { status: number; headers: IncomingHttpHeaders; body: string }
+
+/** fetch can neither set Host nor show Connection, so these ask with raw requests. */
+function rawRequest(path: string, options: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<RawAnswer> {
   const { port } = new URL(server.origin);
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: '/config.json', headers: { host } }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, method: options.method ?? 'GET', headers: options.headers }, (res) => {
       let body = '';
       res.on('data', (chunk: Buffer) => { body += chunk.toString(); });
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
     });
     req.on('error', reject);
-    req.end();
+    req.end(options.body);
   });
 }
+
+async function configWithHost(host: string): Promise<{ status: number; body: string }> {
+  const { status, body } = await rawRequest('/config.json', { headers: { host } });
+  return { status, body };
+}
+
+const JSON_POST = { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' } };
 
 describe('the site around the API', () => {
   it('tells the app to talk to the address that served it', async () => {
@@ -79,5 +88,21 @@ describe('the site around the API', () => {
     const response = await fetch(`${server.origin}/qorva/apis/nothing.php`);
     expect(response.status).toBe(404);
     expect(await response.json()).toEqual({ status: 'error', message: 'Not found' });
+  });
+
+  it.each<[string, string, Parameters<typeof rawRequest>[1]]>([
+    ['an API look-up', `/qorva/apis/product.php?barcode=${BARCODES.twoLocations}`, {}],
+    ['a booking', '/qorva/apis/retransfer.php', { ...JSON_POST, body: '{"items":[]}' }],
+    ['a body it cannot read', '/qorva/apis/dispatch_update.php', { ...JSON_POST, body: '{"barcodes":' }],
+    ['an unknown API path', '/qorva/apis/nothing.php', {}],
+    ['the app', '/', {}],
+    ['an app file', '/assets/sqlite3-abc123.wasm', {}],
+    ['a missing file', '/nothing.txt', {}],
+    ['config.json', '/config.json', {}],
+    ['the scanner page', '/scanner', {}],
+  ])('closes the connection after %s', async (_case, path, options) => {
+    const answer = await rawRequest(path, { ...options, headers: { ...options?.headers, connection: 'keep-alive' } });
+    expect(answer.status).toBeGreaterThan(0);
+    expect(answer.headers.connection).toBe('close');
   });
 });

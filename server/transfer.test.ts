@@ -24,10 +24,22 @@ describe('transferprd_update.php', () => {
     expect(store.journalCounts().transfers).toBe(1);
   });
 
-  it('counts the boxes already at the destination as remaining but moves only the others', async () => {
-    const answer = await transfer([{ barcode: BARCODES.twoLocations, qty: 8 }], CR2);
+  it('takes only boxes from elsewhere when the destination already holds some', async () => {
+    const answer = await transfer([{ barcode: BARCODES.twoLocations, qty: 5 }], CR2);
     expect(answer.json).toEqual({ status: 'success', message: '1 barcodes transferred' });
     expect(server.store.stockOf(BARCODES.twoLocations)).toEqual([{ location: CR1, boxes: 0 }, { location: CR2, boxes: 8 }]);
+    expect(server.store.transferLineBookings()).toEqual([{ transferId: 1, barcode: BARCODES.twoLocations, qty: 5, moved: 5 }]);
+  });
+
+  it.each([
+    ['all its boxes already at the destination', BARCODES.transferred, 1, DB1, `Barcode ${BARCODES.transferred} is already at ${DB1}`],
+    ['more boxes than stand elsewhere', BARCODES.twoLocations, 8, CR2, `Qty 8 exceeds remaining 5 (3 already at ${CR2})`],
+  ])('refuses a barcode with %s, with a reason, and books nothing', async (_case, barcode, qty, destination, reason) => {
+    const before = server.store.stockOf(barcode);
+    const answer = await transfer([{ barcode, qty }], destination);
+    expect(answer.json).toEqual({ status: 'error', message: 'No barcode could be transferred', failed_barcodes: [{ barcode, reason }] });
+    expect(server.store.stockOf(barcode)).toEqual(before);
+    expect(server.store.journalCounts().transfers).toBe(0);
   });
 
   it('moves the barcodes that pass and names a reason for each that does not', async () => {

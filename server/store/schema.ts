@@ -61,7 +61,7 @@ CREATE TABLE transfer_lines (
   barcode TEXT NOT NULL REFERENCES products (barcode),
   qty INTEGER NOT NULL CHECK (qty > 0)
 );
--- The boxes that actually changed place; boxes already at the destination need no move.
+-- Where each transfer line's boxes came from; a line's qty is the sum of its moves.
 CREATE TABLE transfer_moves (
   transfer_id INTEGER NOT NULL REFERENCES transfers (id),
   barcode TEXT NOT NULL REFERENCES products (barcode),

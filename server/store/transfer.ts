@@ -1,5 +1,5 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { isStorageLocation, lastInsertId, moveBoxes, product, setStatus, stockOf, totalBoxes } from './queries';
+import { isStorageLocation, lastInsertId, moveBoxes, product, setStatus, stockOf } from './queries';
 import { bookedAt, isPositiveInteger, isTimeText } from './rules';
 
 export interface TransferRequest {
@@ -12,37 +12,41 @@ export type TransferOutcome =
   | { refused: string }
   | { moved: string[]; failed: FailedBarcode[] };
 
-/** Gives the boxes to move, or the reason the barcode is refused. */
-function judge(db: Database, barcode: string, qty: unknown): { qty: number } | { reason: string } {
+interface Take { location: string; boxes: number }
+
+/**
+ * The boxes to take from each other location, in their stable order, or the reason the barcode is
+ * refused. Boxes already at the destination cannot move there, so they never count as available.
+ */
+function plan(db: Database, barcode: string, qty: unknown, destination: string): Take[] | { reason: string } {
   const found = product(db, barcode);
   if (!found) return { reason: `Barcode ${barcode} not found` };
   if (found.status === 'dispatched') return { reason: `Barcode ${barcode} already dispatched` };
   if (!isPositiveInteger(qty)) return { reason: 'Invalid quantity' };
-  const remaining = totalBoxes(db, barcode);
+  const stock = stockOf(db, barcode);
+  const there = stock.find((row) => row.location === destination)?.boxes ?? 0;
+  const elsewhere = stock.filter((row) => row.location !== destination && row.boxes > 0);
+  const movable = elsewhere.reduce((sum, row) => sum + row.boxes, 0);
+  if (movable === 0 && there > 0) return { reason: `Barcode ${barcode} is already at ${destination}` };
   // The app reads the first two runs of digits of this reason: requested, then remaining.
-  if (qty > remaining) return { reason: `Qty ${qty} exceeds remaining ${remaining}` };
-  return { qty };
-}
-
-/** Moves up to qty boxes to the destination, taking from the other locations in their stable order. */
-function moveToDestination(db: Database, transferId: number, barcode: string, qty: number, destination: string): void {
+  if (qty > movable) {
+    return { reason: `Qty ${qty} exceeds remaining ${movable}${there > 0 ? ` (${there} already at ${destination})` : ''}` };
+  }
+  const takes: Take[] = [];
   let needed = qty;
-  for (const { location, boxes } of stockOf(db, barcode)) {
+  for (const { location, boxes } of elsewhere) {
     if (needed === 0) break;
-    if (location === destination || boxes === 0) continue;
     const taken = Math.min(boxes, needed);
-    moveBoxes(db, barcode, location, destination, taken);
-    db.exec('INSERT INTO transfer_moves (transfer_id, barcode, from_location, qty) VALUES (?, ?, ?, ?)', {
-      bind: [transferId, barcode, location, taken],
-    });
+    takes.push({ location, boxes: taken });
     needed -= taken;
   }
-  setStatus(db, barcode, 'transfer', destination);
+  return takes;
 }
 
 /** Judges each barcode on its own and moves those that pass; the caller runs it inside a transaction. */
 export function bookTransfer(db: Database, request: TransferRequest): TransferOutcome {
-  if (!isStorageLocation(db, request.destination)) return { refused: `Unknown transfer location ${request.destination}` };
+  const { destination } = request;
+  if (!isStorageLocation(db, destination)) return { refused: `Unknown transfer location ${destination}` };
   if (!isTimeText(request.transferAt)) return { refused: `Invalid transfer time ${request.transferAt}` };
   if (request.items.length === 0) return { refused: 'No barcodes to transfer' };
 
@@ -50,24 +54,30 @@ export function bookTransfer(db: Database, request: TransferRequest): TransferOu
   const failed: FailedBarcode[] = [];
   const listed = new Set<string>();
   let transferId: number | undefined;
-  for (const item of request.items) {
-    const { barcode } = item;
-    // Boxes moved for the first listing still count as remaining, so a repeat would book boxes that never move.
-    const verdict = listed.has(barcode) ? { reason: `Barcode ${barcode} listed more than once` } : judge(db, barcode, item.qty);
+  for (const { barcode, qty } of request.items) {
+    // One line per barcode: a repeat is refused rather than guessed to mean more boxes.
+    const takes = listed.has(barcode) ? { reason: `Barcode ${barcode} listed more than once` } : plan(db, barcode, qty, destination);
     listed.add(barcode);
-    if ('reason' in verdict) {
-      failed.push({ barcode, reason: verdict.reason });
+    if ('reason' in takes) {
+      failed.push({ barcode, reason: takes.reason });
       continue;
     }
-    const { qty } = verdict;
     if (transferId === undefined) {
       db.exec('INSERT INTO transfers (transfer_at, transfer_loc, booked_at) VALUES (?, ?, ?)', {
-        bind: [request.transferAt, request.destination, bookedAt()],
+        bind: [request.transferAt, destination, bookedAt()],
       });
       transferId = lastInsertId(db);
     }
-    db.exec('INSERT INTO transfer_lines (transfer_id, barcode, qty) VALUES (?, ?, ?)', { bind: [transferId, barcode, qty] });
-    moveToDestination(db, transferId, barcode, qty, request.destination);
+    // The line books exactly the boxes its moves carry.
+    const boxes = takes.reduce((sum, take) => sum + take.boxes, 0);
+    db.exec('INSERT INTO transfer_lines (transfer_id, barcode, qty) VALUES (?, ?, ?)', { bind: [transferId, barcode, boxes] });
+    for (const take of takes) {
+      moveBoxes(db, barcode, take.location, destination, take.boxes);
+      db.exec('INSERT INTO transfer_moves (transfer_id, barcode, from_location, qty) VALUES (?, ?, ?, ?)', {
+        bind: [transferId, barcode, take.location, take.boxes],
+      });
+    }
+    setStatus(db, barcode, 'transfer', destination);
     moved.push(barcode);
   }
   return { moved, failed };

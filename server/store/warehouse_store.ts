@@ -1,5 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { bookDispatch, type DispatchOutcome, type DispatchRequest } from './dispatch';
+import * as journal from './journal';
 import * as q from './queries';
 import { bookRetransfer, type RetransferItem, type RetransferOutcome } from './retransfer';
 import { createSchema, schemaVersion, SCHEMA_VERSION } from './schema';
@@ -71,6 +72,9 @@ export class WarehouseStore {
     const count = (table: string) => Number(this.db.selectValue(`SELECT COUNT(*) FROM ${table}`));
     return { dispatches: count('dispatches'), transfers: count('transfers'), retransfers: count('retransfers') };
   }
+
+  movements(): journal.Movement[] { return journal.movements(this.db); }
+  transferLineBookings(): journal.TransferLineBooking[] { return journal.transferLineBookings(this.db); }
 
   dispatch(request: DispatchRequest): DispatchOutcome {
     return this.book((db) => bookDispatch(db, request), (outcome) => outcome.booked);

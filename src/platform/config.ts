@@ -28,23 +28,29 @@ export function parseConfig(text: string): AppConfig {
   if (typeof json !== 'object' || json === null || !('serverOrigin' in json) || typeof json.serverOrigin !== 'string') {
     throw new ConfigError('config.json has no "serverOrigin" text.');
   }
-  let url: URL;
-  try {
-    url = new URL(json.serverOrigin);
-  } catch {
-    throw new ConfigError(`The server origin "${json.serverOrigin}" is not a URL.`);
-  }
-  if (url.origin === 'null' || url.pathname !== '/' || url.search !== '' || url.hash !== '' || url.username !== '') {
-    throw new ConfigError(`The server origin "${json.serverOrigin}" must be scheme and host only.`);
-  }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
-    throw new ConfigError(`The server origin "${json.serverOrigin}" must use https.`);
-  }
+  const serverOrigin = parseServerOrigin(json.serverOrigin);
   const splashMs = 'splashMs' in json ? json.splashMs : SPLASH_MS;
   if (typeof splashMs !== 'number' || !Number.isInteger(splashMs) || splashMs < 0 || splashMs > LONGEST_SPLASH_MS) {
     throw new ConfigError(`The splash time "${String(splashMs)}" must be a whole number of milliseconds up to ${LONGEST_SPLASH_MS}.`);
   }
-  return { serverOrigin: url.origin, splashMs };
+  return { serverOrigin, splashMs };
+}
+
+/** Scheme, host and optional port of a server origin; https unless it is this machine. */
+export function parseServerOrigin(origin: string): string {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    throw new ConfigError(`The server origin "${origin}" is not a URL.`);
+  }
+  if (url.origin === 'null' || url.pathname !== '/' || url.search !== '' || url.hash !== '' || url.username !== '') {
+    throw new ConfigError(`The server origin "${origin}" must be scheme and host only.`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
+    throw new ConfigError(`The server origin "${origin}" must use https.`);
+  }
+  return url.origin;
 }
 
 /** Reads config.json beside index.html. */

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { expectRequestToFollowContract } from '../../test/support/request_expectation';
 import { failureOf } from '../../test/support/failure';
 import { FixtureServer, json, refusedOrigin } from '../../test/support/fixture_server';
 import { FetchHttpClient } from '../platform/http_fetch';
@@ -24,6 +25,7 @@ describe('requests as they go out', () => {
     expect(request?.method).toBe('GET');
     expect(request?.headers['content-type']).toBe('application/json');
     expect(request?.body.length).toBe(0);
+    expectRequestToFollowContract(request);
   });
 
   test('form fields go out as a form query in order, a space as "+"', async () => {
@@ -32,6 +34,7 @@ describe('requests as they go out', () => {
     const request = server.requestsTo('/qorva/apis/login.php').at(-1);
     expect(request?.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
     expect(request?.body.toString('latin1')).toBe('email=anna+maria%40x&mobileno=p%26ss%3D%C3%A9');
+    expectRequestToFollowContract(request);
   });
 
   test('a JSON text body goes out unchanged in UTF-8', async () => {
@@ -46,8 +49,10 @@ describe('requests as they go out', () => {
   test('a barcode in the query arrives as one value', async () => {
     server.on('/qorva/apis/product.php', json({ status: 'success' }));
     await service.get(`product.php?barcode=${queryValue('LOT 7&8#+é')}`);
-    const url = new URL(server.requestsTo('/qorva/apis/product.php').at(-1)?.url ?? '', server.origin);
+    const request = server.requestsTo('/qorva/apis/product.php').at(-1);
+    const url = new URL(request?.url ?? '', server.origin);
     expect([...url.searchParams.entries()]).toEqual([['barcode', 'LOT 7&8#+é']]);
+    expectRequestToFollowContract(request);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { expectRequestToFollowContract } from '../../test/support/request_expectation';
 import { failureOf } from '../../test/support/failure';
 import { FixtureServer, json, refusedOrigin } from '../../test/support/fixture_server';
 import { RecordingLog } from '../../test/support/recording_log';
@@ -25,7 +26,9 @@ describe('customer list', () => {
     server.on('/qorva/apis/customer.php', json([{ custusername: 'A' }]));
     const answer = await new CustomerService(apiRootOf(server.origin), http).getCustomers();
     expect(answer).toEqual([{ custusername: 'A' }]);
-    expect(server.requestsTo('/qorva/apis/customer.php').at(-1)?.headers['content-type']).toBeUndefined();
+    const request = server.requestsTo('/qorva/apis/customer.php').at(-1);
+    expect(request?.headers['content-type']).toBeUndefined();
+    expectRequestToFollowContract(request);
   });
 
   test.each([
@@ -61,6 +64,7 @@ describe('product lookup', () => {
   ])('an answer with %s', async (_case, reply, product) => {
     server.on('/qorva/apis/get_product.php', reply);
     expect(await fetchProductDetails(service, 'ABC12345', log)).toEqual(product);
+    expectRequestToFollowContract(server.requestsTo('/qorva/apis/get_product.php').at(-1));
   });
 
   test('a transport failure gives the fallback record after the log line', async () => {
@@ -74,8 +78,10 @@ describe('stock locations', () => {
   test('a barcode with "&", "#", "+", a blank and "é" reaches the server as one query value', async () => {
     server.on('/qorva/apis/get_transfer_by_barcode.php', json({ status: 'success', data: [] }));
     expect(await service.getTransferLocationsByBarcode('LOT 7&8#+é')).toEqual([]);
-    const url = new URL(server.requestsTo('/qorva/apis/get_transfer_by_barcode.php').at(-1)?.url ?? '', server.origin);
+    const request = server.requestsTo('/qorva/apis/get_transfer_by_barcode.php').at(-1);
+    const url = new URL(request?.url ?? '', server.origin);
     expect([...url.searchParams.entries()]).toEqual([['barcode', 'LOT 7&8#+é']]);
+    expectRequestToFollowContract(request);
   });
 
   test.each([
@@ -105,6 +111,7 @@ describe('dispatch submission', () => {
     expect(request?.body.toString('utf8')).toBe(
       '{"dispatch_at":"2026-12-19 08:05:09","cust_name":"Crème Café","barcodes":[{"barcode":"A","dispatch_details":[{"location":"L1","qty":2}]}]}',
     );
+    expectRequestToFollowContract(request);
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expectRequestToFollowContract } from '../../test/support/request_expectation';
 import { FixtureServer, json, refusedOrigin, type FixtureReply } from '../../test/support/fixture_server';
 import { RecordingLog } from '../../test/support/recording_log';
 import { FetchHttpClient } from '../platform/http_fetch';
@@ -49,6 +50,7 @@ test('the request goes to the origin plus the fixed path with the items in one J
   expect(request?.body.toString('utf8')).toBe(
     '{"items":[{"barcode":"A","source_location":"CR-01","destination_location":"DS-01","qty":2}]}',
   );
+  expectRequestToFollowContract(request);
   expect(log.lines).toEqual([
     `📡 Sending re-transfer request to: ${server.origin}/qorva/apis/retransfer.php`,
     `📡 Payload: ${request?.body.toString('utf8') ?? ''}`,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expectRequestToFollowContract } from '../../test/support/request_expectation';
 import { FixtureServer, json, refusedOrigin, type FixtureReply } from '../../test/support/fixture_server';
 import { RecordingLog } from '../../test/support/recording_log';
 import { FetchHttpClient } from '../platform/http_fetch';
@@ -26,6 +27,7 @@ test('one JSON POST to the origin plus the API path, logged before and after', a
   expect(request?.headers['content-type']).toBe('application/json; charset=utf-8');
   const body = '{"barcodes":[{"barcode":"B-1","qty":3},{"barcode":"Crème 2","qty":1}],"transfer_loc":"RACK-A1","transfer_at":"2026-12-19 08:05:09"}';
   expect(request?.body.equals(Buffer.from(body, 'utf8'))).toBe(true);
+  expectRequestToFollowContract(request);
   expect(log.lines).toEqual([`Transfer Request Body: ${body}`, 'HTTP Status: 200', 'Response Body: {"status":"success"}']);
 });
 
