@@ -8,9 +8,8 @@ import { systemClock } from './platform/clock';
 import { loadConfig, type AppConfig } from './platform/config';
 import { FetchHttpClient } from './platform/http_fetch';
 import { TimeLimitedHttpClient } from './platform/http_time_limit';
-import { CapacitorPreferenceStore } from './platform/preferences_capacitor';
 import { BrowserSqliteDriver } from './platform/sqlite_browser';
-import { appInfo, credentialStore, leaveApp, scannerChannel } from './platform_adapters';
+import { appInfo, credentialStore, leaveApp, preferenceStore, scannerChannel } from './platform_adapters';
 import { registerPlugin } from './plugin_registration';
 import type { AppContext } from './screens/app_context';
 import { createScreens } from './screens/screen_factory';
@@ -29,7 +28,7 @@ async function start(): Promise<void> {
     {
       plugin: 'preference store',
       register: async () => {
-        const store = new CapacitorPreferenceStore();
+        const store = preferenceStore();
         await store.get('name');
         return store;
       },
