@@ -6,10 +6,9 @@ import { MyApp } from './my_app';
 import { consoleLog } from './platform/debug_log';
 import { systemClock } from './platform/clock';
 import { loadConfig, type AppConfig } from './platform/config';
-import { FetchHttpClient } from './platform/http_fetch';
 import { TimeLimitedHttpClient } from './platform/http_time_limit';
 import { BrowserSqliteDriver } from './platform/sqlite_browser';
-import { appInfo, credentialStore, leaveApp, preferenceStore, scannerChannel } from './platform_adapters';
+import { appInfo, credentialStore, httpClient, leaveApp, preferenceStore, scannerChannel } from './platform_adapters';
 import { registerPlugin } from './plugin_registration';
 import type { AppContext } from './screens/app_context';
 import { createScreens } from './screens/screen_factory';
@@ -63,7 +62,7 @@ async function start(): Promise<void> {
     messenger: new Messenger(),
     overlays: new Overlays(),
     screens: createScreens(() => context),
-    http: new TimeLimitedHttpClient(new FetchHttpClient(), systemClock),
+    http: new TimeLimitedHttpClient(httpClient(), systemClock),
     preferences,
     credentials: credentialStore(),
     appInfo: appInfo(),
