@@ -5,6 +5,7 @@ import { LandingPage } from './pages/landing_page';
 import { LoginPage } from './pages/login_page';
 import { startApp, type RunningApp } from '../test/support/browser/app_server';
 import { phoneForEachTest } from '../test/support/browser/browser';
+import { storedPreferences } from '../test/support/browser/stored_preferences';
 import { refusedOrigin } from '../test/support/fixture_server';
 
 let server: RunningApp;
@@ -53,10 +54,11 @@ test('splash, then login; sign in, Back to the filled login, Back stays; credent
   await login.heading.waitFor({ timeout: 10_000 });
   await expect.poll(() => login.password.inputValue()).toBe(DEMO_OPERATOR.password);
   expect(await login.userName.inputValue()).toBe(DEMO_OPERATOR.userName);
-  const plain = await page.evaluate(() => {
+  const webStorage = await page.evaluate(() => {
     const entries = (storage: Storage) => Object.keys(storage).map((key) => `${key}=${storage.getItem(key) ?? ''}`);
     return [...entries(localStorage), ...entries(sessionStorage), document.cookie].join('\n');
   });
+  const plain = `${webStorage}\n${JSON.stringify(await storedPreferences(page))}`;
   expect(plain).toContain(DEMO_OPERATOR.userName);
   expect(plain).not.toContain(DEMO_OPERATOR.password);
 });

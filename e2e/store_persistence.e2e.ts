@@ -63,6 +63,23 @@ describe('DatabaseHelper in the browser', () => {
     await restarted.close();
   });
 
+  it('answers a row the worker cannot read with the neutral result instead of leaving its caller waiting', async () => {
+    const browser = await phone();
+    const page = await openHarness(browser.context, server);
+    const outcome = await page.evaluate(async () => {
+      window.storeHarness.startStore();
+      const unreadable = { barcode: 'X', location: 'Y', boxqty: true } as unknown as Parameters<typeof window.storeHarness.insert>[0];
+      const inserted = await window.storeHarness.insert(unreadable);
+      return { inserted, items: await window.storeHarness.items(), lines: window.storeHarness.logLines() };
+    });
+    expect(outcome).toEqual({
+      inserted: false,
+      items: [],
+      lines: ['Table scanned_items created successfully', 'Error inserting scanned item: TypeError: Parameter 3 is not a text, a number or null'],
+    });
+    await browser.close();
+  });
+
   it('lets a second tab fail neutrally without touching the first tab\'s rows', async () => {
     const browser = await phone();
     const owner = await openHarness(browser.context, server);

@@ -7,10 +7,8 @@ import { MyApp } from './composition/my_app';
 import { consoleLog } from './platform/debug_log';
 import { systemClock } from './platform/clock';
 import { loadConfig, type AppConfig } from './platform/config';
-import { FetchHttpClient } from './platform/http_fetch';
-import { CapacitorPreferenceStore } from './platform/preferences_capacitor';
 import { BrowserSqliteDriver } from './platform/sqlite_browser';
-import { appInfo, credentialStore, leaveApp, scannerChannel } from './composition/platform_adapters';
+import { appInfo, credentialStore, httpClient, leaveApp, preferenceStore, scannerChannel } from './composition/platform_adapters';
 import { registerPlugin } from './composition/plugin_registration';
 import { createViews } from './screens/views';
 import { unavailablePreferences } from './platform/preferences_unavailable';
@@ -23,7 +21,7 @@ async function start(): Promise<void> {
     {
       plugin: 'preference store',
       register: async () => {
-        const store = new CapacitorPreferenceStore();
+        const store = preferenceStore();
         await store.get('name');
         return store;
       },
@@ -53,7 +51,7 @@ async function start(): Promise<void> {
   }
 
   const context = composeApp(
-    { http: new FetchHttpClient(), preferences, credentials: credentialStore(), appInfo: appInfo(), log, leaveApp: leaveApp(log) },
+    { http: httpClient(), preferences, credentials: credentialStore(), appInfo: appInfo(), log, leaveApp: leaveApp(log) },
     { clock: systemClock, timings: { splashMs: config.splashMs }, serverOrigin: config.serverOrigin },
   );
   startApp(context);

@@ -6,16 +6,32 @@ import { capacitorAppInfo } from '../platform/app_info_capacitor';
 import type { CredentialStore } from '../platform/credentials';
 import type { DebugLog } from '../platform/debug_log';
 import type { EventChannel } from '../platform/event_channel';
+import type { HttpClient } from '../platform/http';
+import { CapacitorHttpClient } from '../platform/http_capacitor';
+import { FetchHttpClient } from '../platform/http_fetch';
 import { BroadcastEventChannel } from '../platform/event_channel_broadcast';
 import { CapacitorScannerChannel, urovoScannerPlugin } from '../platform/event_channel_capacitor';
 import { CapacitorCredentialStore } from '../platform/credentials_capacitor';
 import { WebCryptoCredentialStore } from '../platform/credentials_webcrypto';
+import type { PreferenceStore } from '../platform/preferences';
+import { CapacitorPreferenceStore } from '../platform/preferences_capacitor';
+import { IndexedDbPreferenceStore } from '../platform/preferences_indexeddb';
 
 const native = Capacitor.isNativePlatform();
 
 /** The device's Keystore, or the browser's WebCrypto store. */
 export function credentialStore(): CredentialStore {
   return native ? new CapacitorCredentialStore() : new WebCryptoCredentialStore();
+}
+
+/** SharedPreferences on the device; in a browser IndexedDB, whose writes are on disk when they resolve. */
+export function preferenceStore(): PreferenceStore {
+  return native ? new CapacitorPreferenceStore() : new IndexedDbPreferenceStore(window.localStorage);
+}
+
+/** The native client on the device, one connection per request; `fetch` in a browser. */
+export function httpClient(): HttpClient {
+  return native ? new CapacitorHttpClient() : new FetchHttpClient();
 }
 
 export function appInfo(): AppInfo {

@@ -1,5 +1,6 @@
 import { consoleLog, type DebugLog } from '../platform/debug_log';
 import type { SqliteConnection, SqliteDriver } from '../platform/sqlite';
+import { parseStoredRows } from './stored_rows';
 
 /** One staged row: column name to value, keys in column order. */
 export type ScannedItem = Readonly<Record<string, string | number | null>>;
@@ -36,10 +37,6 @@ export class DatabaseHelper {
   private static _opening = new Map<string, Promise<SqliteConnection>>();
   private static _driver: SqliteDriver | null = null;
   private static _log: DebugLog = consoleLog;
-
-  // The check and the insert are two statements; running inserts one at a time keeps two
-  // callers from both passing the check for the same barcode and location.
-  private inserts: Promise<unknown> = Promise.resolve();
 
   constructor() {
     if (DatabaseHelper._instance !== undefined) return DatabaseHelper._instance;
@@ -149,27 +146,27 @@ export class DatabaseHelper {
     }
   }
 
-  /** False when the barcode is already staged at that location, or on failure. */
-  insertScannedItem1(row: ScannedItem): Promise<boolean> {
-    const result = this.inserts.then(() => this._insert(row));
-    this.inserts = result;
-    return result;
-  }
-
-  private async _insert(row: ScannedItem): Promise<boolean> {
+  /**
+   * False when the barcode is already staged at that location, or on failure. The check and the
+   * insert stay two statements but go to the engine in one call, so no other insert of the same
+   * pair can pass the check between them.
+   */
+  async insertScannedItem1(row: ScannedItem): Promise<boolean> {
     try {
       const db = await this.db;
       const barcode = row['barcode'] ?? null;
       const location = row['location'] ?? null;
-      const staged = await db.select('SELECT * FROM scanned_items WHERE Barcode = ? AND Location = ?', [barcode, location]);
-      if (staged.length > 0) {
-        this.log(`Item with barcode ${String(barcode)} from location ${String(location)} already exists`);
-        return false;
-      }
       const columns = Object.keys(row).map(identifier).join(', ');
       const values = Object.values(row);
       const placeholders = values.map(() => '?').join(', ');
-      await db.run(`INSERT INTO scanned_items (${columns}) VALUES (${placeholders})`, values);
+      const { found } = await db.runUnlessFound(
+        { sql: 'SELECT * FROM scanned_items WHERE Barcode = ? AND Location = ?', params: [barcode, location] },
+        { sql: `INSERT INTO scanned_items (${columns}) VALUES (${placeholders})`, params: values },
+      );
+      if (found) {
+        this.log(`Item with barcode ${String(barcode)} from location ${String(location)} already exists`);
+        return false;
+      }
       return true;
     } catch (error) {
       this.log(`Error inserting scanned item: ${String(error)}`);
@@ -177,10 +174,27 @@ export class DatabaseHelper {
     }
   }
 
-  /** All rows in ascending `id` order. */
+  /**
+   * All rows in ascending `id` order, every column the table has. SQLite writes them as one JSON
+   * text: copying each value out of the engine one by one costs far more than parsing that text.
+   */
   async getScannedItems(): Promise<ScannedItem[]> {
     try {
-      return await (await this.db).select('SELECT * FROM scanned_items');
+      const db = await this.db;
+      const columns = (await db.select('PRAGMA table_info(scanned_items)')).map((column) => {
+        const name = column['name'];
+        if (typeof name !== 'string') throw new TypeError('A column of scanned_items has no name');
+        return name;
+      });
+      // Keys go in as bound texts, columns as quoted identifiers: a name from the file never becomes SQL.
+      const members = columns.map((name) => `?, ${identifier(name)}`).join(', ');
+      const [result] = await db.select(
+        `SELECT json_group_array(json_object(${members}) ORDER BY rowid) AS items FROM scanned_items`,
+        columns,
+      );
+      const text = result?.['items'];
+      if (typeof text !== 'string') throw new TypeError('SQLite gave no rows text');
+      return parseStoredRows(text);
     } catch (error) {
       this.log(`Error fetching scanned items: ${String(error)}`);
       return [];

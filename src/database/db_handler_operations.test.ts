@@ -115,6 +115,34 @@ describe('DatabaseHelper operations', () => {
     expect(await pairs()).toEqual([['OTHER', `L'1`, '1']]);
   });
 
+  it('reads back exactly what a plain SELECT * gives, value for value and key for key', async () => {
+    const db = await store.db;
+    await db.exec(`INSERT INTO scanned_items (barcode, batch_no, description, quantity, location, status, customer_name, boxqty) VALUES
+      ('123456789012345678', '0042', 'quote " back\\ slash', '3', 'L1', 'Pending', 'Crème brûlée 🍮', 9007199254740991),
+      ('P2', NULL, 'line
+break', 0.1 + 0.2, 'L\u2028', '', NULL, 1e20),
+      ('P3', 'B', '', '-0', 'L3', 'Pending', '{"not":"json"}', -9007199254740991)`);
+    const plain = await db.select('SELECT * FROM scanned_items');
+    const read = await store.getScannedItems();
+    expect(read).toEqual(plain);
+    expect(read.map((row) => Object.keys(row))).toEqual(plain.map((row) => Object.keys(row)));
+    expect(read[1]?.['boxqty']).toBe(1e20);
+  });
+
+  it('refuses rows holding an integer beyond the safe range instead of rounding it', async () => {
+    await store.insertScannedItem1(staged('P1', 'L1', 1));
+    await (await store.db).exec('UPDATE scanned_items SET boxqty = 9007199254740993');
+    expect(await store.getScannedItems()).toEqual([]);
+    expect(log.lines.at(-1)).toBe('Error fetching scanned items: RangeError: Column boxqty holds an integer beyond the safe range');
+  });
+
+  it('answers false for a row value SQLite cannot take and stages nothing', async () => {
+    const row = { ...staged('P1', 'L1', 1), status: true } as unknown as ScannedItem;
+    expect(await store.insertScannedItem1(row)).toBe(false);
+    expect(log.lines.at(-1)).toBe('Error inserting scanned item: TypeError: Parameter 6 is not a text, a number or null');
+    expect(await store.getScannedItems()).toEqual([]);
+  });
+
   it('refuses a row whose column name tries to break out of the statement', async () => {
     const hostile = { barcode: 'P1', location: 'L1', 'status") VALUES (1); DROP TABLE scanned_items; --': 'x' };
     expect(await store.insertScannedItem1(hostile)).toBe(false);

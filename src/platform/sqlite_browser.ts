@@ -1,5 +1,5 @@
-import type { SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './sqlite';
-import { parseChanges, parseConnection, parseReply, parseRows, type WorkerCall } from './sqlite_protocol';
+import type { RunUnlessFound, SqlRow, SqlStatement, SqlValue, SqliteConnection, SqliteDriver } from './sqlite';
+import { parseChanges, parseConnection, parseReply, parseRows, parseRunUnlessFound, type WorkerCall } from './sqlite_protocol';
 
 function failure(name: string, message: string): Error {
   const error = new Error(message);
@@ -32,7 +32,13 @@ class WorkerClient {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...call, id });
+      try {
+        this.worker.postMessage({ ...call, id });
+      } catch (error) {
+        // A value that cannot be sent (a function, a symbol) never reaches the worker.
+        this.pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
     });
   }
 
@@ -72,6 +78,10 @@ class BrowserConnection implements SqliteConnection {
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<{ readonly changes: number }> {
     return parseChanges(await this.client.request({ op: 'run', connection: this.connection, sql, params }));
+  }
+
+  async runUnlessFound(probe: SqlStatement, statement: SqlStatement): Promise<RunUnlessFound> {
+    return parseRunUnlessFound(await this.client.request({ op: 'runUnlessFound', connection: this.connection, probe, statement }));
   }
 
   async exec(sql: string): Promise<void> {

@@ -1,9 +1,11 @@
-import type { SqlRow, SqlValue } from './sqlite';
+import type { RunUnlessFound, SqlRow, SqlStatement, SqlValue } from './sqlite';
+import { checkedParams, isSqlValue } from './sqlite_values';
 
 /** Messages between the page and the SQLite worker; each side checks what it receives. */
 export type WorkerCall =
   | { readonly op: 'open'; readonly fileName: string }
   | { readonly op: 'select' | 'run'; readonly connection: number; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly op: 'runUnlessFound'; readonly connection: number; readonly probe: SqlStatement; readonly statement: SqlStatement }
   | { readonly op: 'exec'; readonly connection: number; readonly sql: string }
   | { readonly op: 'close'; readonly connection: number };
 
@@ -17,26 +19,43 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function isSqlValue(value: unknown): value is SqlValue {
-  return typeof value === 'string' || typeof value === 'number' || value === null;
-}
-
 function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
-export function parseRequest(message: unknown): WorkerRequest | null {
-  if (!isRecord(message) || !isInteger(message.id)) return null;
-  const { id, op, connection, sql, params, fileName } = message;
-  if (op === 'open') return typeof fileName === 'string' ? { id, op, fileName } : null;
-  if (!isInteger(connection)) return null;
-  if (op === 'close') return { id, op, connection };
-  if (typeof sql !== 'string') return null;
-  if (op === 'exec') return { id, op, connection, sql };
-  if ((op === 'select' || op === 'run') && Array.isArray(params) && params.every(isSqlValue)) {
-    return { id, op, connection, sql, params };
+/** The number a request is answered under; null when there is none to answer to. */
+export function requestId(message: unknown): number | null {
+  return isRecord(message) && isInteger(message.id) ? message.id : null;
+}
+
+function statementOf(value: unknown, what: string): SqlStatement {
+  if (!isRecord(value) || typeof value.sql !== 'string' || !Array.isArray(value.params)) {
+    throw new TypeError(`The SQLite worker could not read the ${what}`);
   }
-  return null;
+  return { sql: value.sql, params: checkedParams(value.params) };
+}
+
+/** The call a message asks for; a message that cannot be read throws, so that it is answered with the failure. */
+export function parseRequest(message: unknown): WorkerRequest {
+  const id = requestId(message);
+  if (id === null || !isRecord(message)) throw new TypeError('The SQLite worker got a request without a number');
+  const { op, connection, sql, params, fileName } = message;
+  if (op === 'open') {
+    if (typeof fileName !== 'string') throw new TypeError('The SQLite worker could not read the file name');
+    return { id, op, fileName };
+  }
+  if (!isInteger(connection)) throw new TypeError('The SQLite worker could not read the connection');
+  if (op === 'close') return { id, op, connection };
+  if (op === 'runUnlessFound') {
+    return { id, op, connection, probe: statementOf(message.probe, 'probe'), statement: statementOf(message.statement, 'statement') };
+  }
+  if (typeof sql !== 'string') throw new TypeError('The SQLite worker could not read the statement');
+  if (op === 'exec') return { id, op, connection, sql };
+  if (op === 'select' || op === 'run') {
+    if (!Array.isArray(params)) throw new TypeError('The SQLite worker could not read the parameters');
+    return { id, op, connection, sql, params: checkedParams(params) };
+  }
+  throw new TypeError(`The SQLite worker knows no operation ${String(op)}`);
 }
 
 export function parseReply(message: unknown): WorkerReply | null {
@@ -59,6 +78,13 @@ export function parseRows(value: unknown): SqlRow[] {
 export function parseChanges(value: unknown): { changes: number } {
   if (!isRecord(value) || !isInteger(value.changes)) throw new TypeError('The worker sent a malformed change count');
   return { changes: value.changes };
+}
+
+export function parseRunUnlessFound(value: unknown): RunUnlessFound {
+  if (!isRecord(value) || typeof value.found !== 'boolean' || !isInteger(value.changes)) {
+    throw new TypeError('The worker sent a malformed outcome');
+  }
+  return { found: value.found, changes: value.changes };
 }
 
 export function parseConnection(value: unknown): number {

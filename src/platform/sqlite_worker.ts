@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerReply, WorkerRequest } from './sqlite_protocol';
-import { parseRequest } from './sqlite_protocol';
-import { runStatement, selectRows } from './sqlite_oo1';
+import { parseRequest, requestId } from './sqlite_protocol';
+import { runStatement, runUnlessFound, selectRows } from './sqlite_oo1';
 
 let engine: Promise<Sqlite3Static> | undefined;
 const connections = new Map<number, { readonly fileName: string; readonly db: Database }>();
@@ -49,6 +49,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return selectRows(connection(request.connection), request.sql, request.params);
     case 'run':
       return runStatement(connection(request.connection), request.sql, request.params);
+    case 'runUnlessFound':
+      return runUnlessFound(connection(request.connection), request.probe, request.statement);
     case 'exec':
       connection(request.connection).exec(request.sql);
       return null;
@@ -61,18 +63,34 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   }
 }
 
-function reply(message: WorkerReply): void {
-  self.postMessage(message);
+function failureReply(id: number, error: unknown): WorkerReply {
+  const failure = error instanceof Error ? error : new Error(String(error));
+  return { id, ok: false, name: failure.name, message: failure.message };
 }
 
+function reply(message: WorkerReply): void {
+  try {
+    self.postMessage(message);
+  } catch (error) {
+    // A value that cannot cross to the page still owes its caller an answer.
+    self.postMessage(failureReply(message.id, error));
+  }
+}
+
+// Every request with a number is answered, a malformed one with its failure: the page's caller
+// waits for exactly that answer.
 self.addEventListener('message', (event: MessageEvent<unknown>) => {
-  const request = parseRequest(event.data);
-  if (request === null) return;
+  const id = requestId(event.data);
+  if (id === null) return;
+  let request: WorkerRequest;
+  try {
+    request = parseRequest(event.data);
+  } catch (error) {
+    reply(failureReply(id, error));
+    return;
+  }
   handle(request).then(
-    (value) => reply({ id: request.id, ok: true, value }),
-    (error: unknown) => {
-      const failure = error instanceof Error ? error : new Error(String(error));
-      reply({ id: request.id, ok: false, name: failure.name, message: failure.message });
-    },
+    (value) => reply({ id, ok: true, value }),
+    (error: unknown) => reply(failureReply(id, error)),
   );
 });

@@ -1,4 +1,4 @@
-import type { SqliteDriver } from '../../src/platform/sqlite';
+import type { SqlValue, SqliteDriver } from '../../src/platform/sqlite';
 
 /** One behaviour every SQLite adapter must show; runs in Node and inside the browser alike. */
 export interface ContractCase {
@@ -75,6 +75,34 @@ export const sqliteContract: readonly ContractCase[] = [
       const db = await driver.open('range.db');
       const text = await failure(db.select('SELECT 9007199254740993 AS big'));
       if (!text.includes('safe range')) throw new Error(`unexpected failure text: ${text}`);
+    },
+  },
+  {
+    name: 'a parameter that is neither text, number nor null is refused and the connection goes on',
+    async run(driver) {
+      const db = await driver.open('params.db');
+      await db.exec('CREATE TABLE t (v)');
+      for (const unreadable of [true, undefined, { nested: 1 }, [1]]) {
+        const params = ['ok', unreadable] as unknown as SqlValue[];
+        const text = await failure(db.run('INSERT INTO t VALUES (?), (?)', params));
+        if (!text.includes('Parameter 2 is not a text, a number or null')) throw new Error(`unexpected failure text: ${text}`);
+        await failure(db.runUnlessFound({ sql: 'SELECT 1 WHERE ?', params }, { sql: 'INSERT INTO t VALUES (1)', params: [] }));
+      }
+      same(await db.select('SELECT count(*) AS n FROM t'), [{ n: 0 }], 'rows');
+    },
+  },
+  {
+    name: 'runUnlessFound runs its statement only when the probe finds nothing',
+    async run(driver) {
+      const db = await driver.open('unless.db');
+      await db.exec('CREATE TABLE t (k TEXT)');
+      const probe = { sql: 'SELECT * FROM t WHERE k = ?', params: ['a'] };
+      const insert = { sql: 'INSERT INTO t VALUES (?)', params: ['a'] };
+      same(await db.runUnlessFound(probe, insert), { found: false, changes: 1 }, 'first');
+      same(await db.runUnlessFound(probe, insert), { found: true, changes: 0 }, 'second');
+      const both = await Promise.all([1, 2].map(() => db.runUnlessFound({ ...probe, params: ['b'] }, { ...insert, params: ['b'] })));
+      same(both.map((outcome) => outcome.found), [false, true], 'started together');
+      same(await db.select('SELECT k FROM t'), [{ k: 'a' }, { k: 'b' }], 'rows');
     },
   },
   {

@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue, SqliteConnection, SqliteDriver } from '../../src/platform/sqlite';
-import { runStatement, selectRows } from '../../src/platform/sqlite_oo1';
+import type { SqlStatement, SqlValue, SqliteConnection, SqliteDriver } from '../../src/platform/sqlite';
+import { runStatement, runUnlessFound, selectRows } from '../../src/platform/sqlite_oo1';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
@@ -88,6 +88,10 @@ class NodeConnection implements SqliteConnection {
 
   async run(sql: string, params: readonly SqlValue[] = []) {
     return runStatement(this.live(), sql, params);
+  }
+
+  async runUnlessFound(probe: SqlStatement, statement: SqlStatement) {
+    return runUnlessFound(this.live(), probe, statement);
   }
 
   async exec(sql: string): Promise<void> {

@@ -101,6 +101,14 @@ export class FailingStatements implements SqliteDriver {
         check(sql);
         return db.run(sql, params);
       },
+      runUnlessFound: async (probe, statement) => {
+        check(probe.sql);
+        // The statement fails only where it would have run: a probe that finds a row spares it.
+        if (this.failing && this.pattern.test(statement.sql) && (await db.select(probe.sql, probe.params)).length === 0) {
+          throw new Error('disk I/O error');
+        }
+        return db.runUnlessFound(probe, statement);
+      },
       exec: async (sql) => {
         check(sql);
         await db.exec(sql);
@@ -154,6 +162,10 @@ export class HeldStatement implements SqliteDriver {
       run: async (sql, params) => {
         await this.wait(sql);
         return db.run(sql, params);
+      },
+      runUnlessFound: async (probe, statement) => {
+        await this.wait(statement.sql);
+        return db.runUnlessFound(probe, statement);
       },
       exec: async (sql) => {
         await this.wait(sql);

@@ -34,6 +34,7 @@ export class ProbeDriver implements SqliteDriver {
     return {
       select: (sql, params) => db.select(sql, params),
       run: (sql, params) => db.run(sql, params),
+      runUnlessFound: (probe, statement) => db.runUnlessFound(probe, statement),
       close: () => db.close(),
       exec: async (sql) => {
         if (failingExec.times > 0 && failingExec.pattern.test(sql)) {
