@@ -34,7 +34,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/services/**', 'src/database/**', 'src/urovo_scanner.ts'],
+    files: ['src/services/**', 'src/database/**', 'src/scanner/**', 'src/urovo_scanner.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [

@@ -9,8 +9,11 @@ import { loadConfig, type AppConfig } from './platform/config';
 import { FetchHttpClient } from './platform/http_fetch';
 import { CapacitorPreferenceStore } from './platform/preferences_capacitor';
 import { BrowserSqliteDriver } from './platform/sqlite_browser';
-import { appInfo, credentialStore, leaveApp, scannerChannel } from './platform_adapters';
+import { appInfo, cameraScanning, credentialStore, leaveApp, scannerChannel } from './platform_adapters';
 import { registerPlugin } from './plugin_registration';
+import { bindKeyboardWedge } from './scanner/keyboard_wedge';
+import { ScanFeed } from './scanner/scan_feed';
+import { CameraScanningContext } from './screens/camera/camera_scanning_context';
 import type { AppContext } from './screens/app_context';
 import { createScreens } from './screens/screen_factory';
 import { SplashState } from './screens/splash_screen/splash_state';
@@ -42,7 +45,9 @@ async function start(): Promise<void> {
     () => undefined,
     log,
   );
-  UrovoScanner.install(scannerChannel(log));
+  const scans = new ScanFeed(scannerChannel(log), systemClock);
+  UrovoScanner.install(scans);
+  bindKeyboardWedge(window, scans, systemClock);
 
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   const container = document.getElementById('root');
@@ -73,7 +78,12 @@ async function start(): Promise<void> {
     serverOrigin: config.serverOrigin,
   };
   navigator.push(new SplashState(context));
-  root.render(<MyApp navigator={navigator} overlays={context.overlays} messenger={context.messenger} views={createViews()} />);
+  const camera = { overlays: context.overlays, scans, loadCameraScanning: cameraScanning(), log };
+  root.render(
+    <CameraScanningContext value={camera}>
+      <MyApp navigator={navigator} overlays={context.overlays} messenger={context.messenger} views={createViews()} />
+    </CameraScanningContext>,
+  );
 }
 
 void start();

@@ -10,6 +10,7 @@ import { BroadcastEventChannel } from './platform/event_channel_broadcast';
 import { CapacitorScannerChannel, urovoScannerPlugin } from './platform/event_channel_capacitor';
 import { CapacitorCredentialStore } from './platform/credentials_capacitor';
 import { WebCryptoCredentialStore } from './platform/credentials_webcrypto';
+import type { CameraScanning } from './scanner/barcode_reader';
 
 const native = Capacitor.isNativePlatform();
 
@@ -35,5 +36,28 @@ export function leaveApp(log: DebugLog): () => void {
   if (!native) return () => {};
   return () => {
     App.minimizeApp().catch((error: unknown) => log.log(`❌ Leaving the app failed: ${String(error)}`));
+  };
+}
+
+async function loadCameraScanning(): Promise<CameraScanning> {
+  const [media, zxing] = await Promise.all([import('./platform/camera_media'), import('./scanner/zxing_reader')]);
+  return { camera: new media.MediaCamera(), reader: await zxing.loadZxingReader() };
+}
+
+/**
+ * The camera and the barcode decoder, loaded with the first viewfinder and never with the entry;
+ * a failed load is tried again at the next one.
+ */
+export function cameraScanning(): () => Promise<CameraScanning> {
+  let loading: Promise<CameraScanning> | null = null;
+  return () => {
+    if (loading === null) {
+      const started = loadCameraScanning();
+      loading = started;
+      started.catch(() => {
+        if (loading === started) loading = null;
+      });
+    }
+    return loading;
   };
 }

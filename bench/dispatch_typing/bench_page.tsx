@@ -8,7 +8,10 @@ import { BroadcastEventChannel } from '../../src/platform/event_channel_broadcas
 import { FetchHttpClient } from '../../src/platform/http_fetch';
 import { CapacitorPreferenceStore } from '../../src/platform/preferences_capacitor';
 import { BrowserSqliteDriver } from '../../src/platform/sqlite_browser';
+import { cameraScanning } from '../../src/platform_adapters';
+import { ScanFeed } from '../../src/scanner/scan_feed';
 import type { AppContext } from '../../src/screens/app_context';
+import { CameraScanningContext } from '../../src/screens/camera/camera_scanning_context';
 import { createScreens } from '../../src/screens/screen_factory';
 import { createViews } from '../../src/screens/views';
 import { Messenger } from '../../src/ui/message_bar';
@@ -54,7 +57,8 @@ window.dispatchBench = {
 
   async open(count) {
     DatabaseHelper.install(new BrowserSqliteDriver(), log);
-    UrovoScanner.install(new BroadcastEventChannel());
+    const scans = new ScanFeed(new BroadcastEventChannel(), systemClock);
+    UrovoScanner.install(scans);
     const database = new DatabaseHelper();
     await stage(database, count);
     setupIonicReact({ mode: 'md', hardwareBackButton: false });
@@ -75,7 +79,12 @@ window.dispatchBench = {
     };
     const container = document.getElementById('root');
     if (container === null) throw new Error('no #root');
-    createRoot(container).render(<MyApp navigator={navigator} overlays={context.overlays} messenger={context.messenger} views={createViews()} />);
+    const camera = { overlays: context.overlays, scans, loadCameraScanning: cameraScanning(), log };
+    createRoot(container).render(
+      <CameraScanningContext value={camera}>
+        <MyApp navigator={navigator} overlays={context.overlays} messenger={context.messenger} views={createViews()} />
+      </CameraScanningContext>,
+    );
     navigator.push(context.screens.dispatch());
     return (await database.getScannedItems()).length;
   },

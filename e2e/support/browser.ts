@@ -33,12 +33,18 @@ export interface PhoneBrowser {
   close(): Promise<void>;
 }
 
-/** A phone-sized browser over a profile folder; pass the same folder again to restart it. */
-export async function launchPhone(profileDir = mkdtempSync(join(tmpdir(), 'millrun-profile-'))): Promise<PhoneBrowser> {
+/**
+ * A phone-sized browser over a profile folder; pass the same folder again to restart it.
+ * `extraArgs` add Chromium flags, such as a fake camera's.
+ */
+export async function launchPhone(
+  profileDir = mkdtempSync(join(tmpdir(), 'millrun-profile-')),
+  extraArgs: readonly string[] = [],
+): Promise<PhoneBrowser> {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,
-    args: FLAGS,
+    args: [...FLAGS, ...extraArgs],
     viewport: { width: 360, height: 740 },
     isMobile: true,
     hasTouch: true,
