@@ -17,9 +17,12 @@ interface RunStart {
   readonly caret: number;
 }
 
+/** The editable text field that a key press types into, if any. */
 function fieldOf(event: KeyboardEvent): TextField | null {
   const target = event.composedPath()[0];
-  const field = target instanceof HTMLInputElement && TEXT_TYPES.has(target.type) ? target : target instanceof HTMLTextAreaElement ? target : null;
+  let field: TextField | null = null;
+  if (target instanceof HTMLTextAreaElement) field = target;
+  else if (target instanceof HTMLInputElement && TEXT_TYPES.has(target.type)) field = target;
   return field === null || field.readOnly || field.disabled ? null : field;
 }
 
@@ -53,7 +56,7 @@ function typeInto(field: TextField, text: string): void {
  * Takes keyboard-wedge scans out of whatever has focus and delivers them on the scanner channel,
  * while a workflow screen listens there; otherwise every key goes where it would.
  */
-export function bindKeyboardWedge(target: Window, feed: ScanFeed, clock: Clock): () => void {
+export function bindKeyboardWedge(target: Window, feed: ScanFeed, clock: Clock): void {
   let start: RunStart | null = null;
   const detector = new BurstDetector(
     {
@@ -81,6 +84,6 @@ export function bindKeyboardWedge(target: Window, feed: ScanFeed, clock: Clock):
       event.stopImmediatePropagation();
     }
   };
+  // Before any other listener, so that a scan's Enter or Tab reaches nobody.
   target.addEventListener('keydown', onKeyDown, { capture: true });
-  return () => target.removeEventListener('keydown', onKeyDown, { capture: true });
 }
