@@ -8,8 +8,11 @@ import { consoleLog } from './platform/debug_log';
 import { systemClock } from './platform/clock';
 import { loadConfig, type AppConfig } from './platform/config';
 import { BrowserSqliteDriver } from './platform/sqlite_browser';
-import { appInfo, credentialStore, httpClient, leaveApp, preferenceStore, scannerChannel } from './composition/platform_adapters';
+import { appInfo, cameraScanning, credentialStore, httpClient, leaveApp, preferenceStore, scannerChannel } from './composition/platform_adapters';
 import { registerPlugin } from './composition/plugin_registration';
+import { bindKeyboardWedge } from './scanner/keyboard_wedge';
+import { ScanFeed } from './scanner/scan_feed';
+import { CameraScanningContext } from './screens/camera/camera_scanning_context';
 import { createViews } from './screens/views';
 import { unavailablePreferences } from './platform/preferences_unavailable';
 import { UrovoScanner } from './scanner/urovo_scanner';
@@ -35,7 +38,9 @@ async function start(): Promise<void> {
     () => undefined,
     log,
   );
-  UrovoScanner.install(scannerChannel(log));
+  const scans = new ScanFeed(scannerChannel(log), systemClock);
+  UrovoScanner.install(scans);
+  bindKeyboardWedge(window, scans, systemClock);
 
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   const container = document.getElementById('root');
@@ -55,7 +60,12 @@ async function start(): Promise<void> {
     { clock: systemClock, timings: { splashMs: config.splashMs }, serverOrigin: config.serverOrigin },
   );
   startApp(context);
-  root.render(<MyApp navigator={context.navigator} overlays={context.overlays} messenger={context.messenger} views={createViews()} />);
+  const camera = { overlays: context.overlays, scans, loadCameraScanning: cameraScanning(), log };
+  root.render(
+    <CameraScanningContext value={camera}>
+      <MyApp navigator={context.navigator} overlays={context.overlays} messenger={context.messenger} views={createViews()} />
+    </CameraScanningContext>,
+  );
 }
 
 void start();

@@ -9,6 +9,9 @@ import { BroadcastEventChannel } from '../../src/platform/event_channel_broadcas
 import { FetchHttpClient } from '../../src/platform/http_fetch';
 import { CapacitorPreferenceStore } from '../../src/platform/preferences_capacitor';
 import { BrowserSqliteDriver } from '../../src/platform/sqlite_browser';
+import { cameraScanning } from '../../src/composition/platform_adapters';
+import { ScanFeed } from '../../src/scanner/scan_feed';
+import { CameraScanningContext } from '../../src/screens/camera/camera_scanning_context';
 import { createViews } from '../../src/screens/views';
 import { UrovoScanner } from '../../src/scanner/urovo_scanner';
 import '../../src/ui/theme.css';
@@ -50,7 +53,8 @@ window.dispatchBench = {
 
   async open(count) {
     DatabaseHelper.install(new BrowserSqliteDriver(), log);
-    UrovoScanner.install(new BroadcastEventChannel());
+    const scans = new ScanFeed(new BroadcastEventChannel(), systemClock);
+    UrovoScanner.install(scans);
     const database = new DatabaseHelper();
     await stage(database, count);
     setupIonicReact({ mode: 'md', hardwareBackButton: false });
@@ -67,7 +71,12 @@ window.dispatchBench = {
     const { navigator } = context;
     const container = document.getElementById('root');
     if (container === null) throw new Error('no #root');
-    createRoot(container).render(<MyApp navigator={navigator} overlays={context.overlays} messenger={context.messenger} views={createViews()} />);
+    const camera = { overlays: context.overlays, scans, loadCameraScanning: cameraScanning(), log };
+    createRoot(container).render(
+      <CameraScanningContext value={camera}>
+        <MyApp navigator={navigator} overlays={context.overlays} messenger={context.messenger} views={createViews()} />
+      </CameraScanningContext>,
+    );
     navigator.push(context.screens.dispatch());
     return (await database.getScannedItems()).length;
   },

@@ -15,6 +15,10 @@ export abstract class StagingParts {
     return this.page.getByTestId('barcode-input').locator('input');
   }
 
+  get cameraButton(): Locator {
+    return this.page.getByRole('button', { name: 'Scan with camera' });
+  }
+
   get productCard(): Locator {
     return this.page.getByTestId('product-card');
   }

@@ -16,6 +16,10 @@ export class TransferPage {
     return this.page.getByTestId('transfer-barcode').locator('input');
   }
 
+  get cameraButton(): Locator {
+    return this.page.getByRole('button', { name: 'Scan with camera' });
+  }
+
   get cards(): Locator {
     return this.page.getByTestId('transfer-item');
   }

@@ -14,6 +14,7 @@ import { CapacitorScannerChannel, urovoScannerPlugin } from '../platform/event_c
 import { CapacitorCredentialStore } from '../platform/credentials_capacitor';
 import { WebCryptoCredentialStore } from '../platform/credentials_webcrypto';
 import type { PreferenceStore } from '../platform/preferences';
+import type { CameraScanning } from '../scanner/barcode_reader';
 import { CapacitorPreferenceStore } from '../platform/preferences_capacitor';
 import { IndexedDbPreferenceStore } from '../platform/preferences_indexeddb';
 
@@ -51,5 +52,28 @@ export function leaveApp(log: DebugLog): () => void {
   if (!native) return () => {};
   return () => {
     App.minimizeApp().catch((error: unknown) => log.log(`❌ Leaving the app failed: ${String(error)}`));
+  };
+}
+
+async function loadCameraScanning(): Promise<CameraScanning> {
+  const [media, zxing] = await Promise.all([import('../platform/camera_media'), import('../scanner/zxing_reader')]);
+  return { camera: new media.MediaCamera(), reader: await zxing.loadZxingReader() };
+}
+
+/**
+ * The camera and the barcode decoder, loaded with the first viewfinder and never with the entry;
+ * a failed load is tried again at the next one.
+ */
+export function cameraScanning(): () => Promise<CameraScanning> {
+  let loading: Promise<CameraScanning> | null = null;
+  return () => {
+    if (loading === null) {
+      const started = loadCameraScanning();
+      loading = started;
+      started.catch(() => {
+        if (loading === started) loading = null;
+      });
+    }
+    return loading;
   };
 }

@@ -1,6 +1,6 @@
 import type { ChannelSubscription, EventChannel } from '../platform/event_channel';
 
-const CHANNEL = 'urovo_scanner/barcodes';
+export const SCANNER_CHANNEL = 'urovo_scanner/barcodes';
 
 export type BarcodeSubscription = ChannelSubscription;
 
@@ -19,7 +19,7 @@ class ChannelBarcodeStream implements BarcodeStream {
   listen(onBarcode: (barcode: string | null) => void): BarcodeSubscription {
     const listener = { onBarcode };
     this.listeners.add(listener);
-    this.subscription ??= this.channel.listen(CHANNEL, (event) => this.deliver(event));
+    this.subscription ??= this.channel.listen(SCANNER_CHANNEL, (event) => this.deliver(event));
     return {
       cancel: () => {
         if (!this.listeners.delete(listener) || this.listeners.size > 0) return;

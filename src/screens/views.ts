@@ -1,6 +1,8 @@
 import { AlertDialogState } from '../ui/alert_dialog';
 import { AlertDialogView } from '../ui/alert_dialog_view';
 import { ViewRegistry } from '../ui/view_registry';
+import { ViewfinderState } from './camera/viewfinder_state';
+import { ViewfinderView } from './camera/viewfinder_view';
 import { LandingScreen } from './landing_page/landing_screen';
 import { LandingScreenState } from './landing_page/landing_state';
 import { LoginScreen } from './Login/login_screen';
@@ -30,5 +32,6 @@ export function createViews(): ViewRegistry {
     .add(ProductReTransferScreenState, ProductReTransferScreen)
     .add(DestinationSheetState, DestinationSheetView)
     .add(AlertDialogState, AlertDialogView)
-    .add(UnansweredBookingState, AlertDialogView);
+    .add(UnansweredBookingState, AlertDialogView)
+    .add(ViewfinderState, ViewfinderView);
 }

@@ -100,6 +100,14 @@ describe('Overlays', () => {
     overlays.tapOutside(sheet);
     expect(sheet.state.mounted).toBe(false);
   });
+
+  test('the back action closes a full-screen page before the dialog under it', () => {
+    const overlays = new Overlays();
+    const dialog = overlays.showDialog(new Probe('dialog'), { dismissible: false });
+    const page = overlays.showPage(new Probe('page'));
+    expect(overlays.back()).toBe(true);
+    expect([page.state.mounted, overlays.stack]).toEqual([false, [dialog]]);
+  });
 });
 
 describe('Messenger', () => {

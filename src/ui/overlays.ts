@@ -9,7 +9,8 @@ export interface SheetSizes {
 
 export type OverlayKind =
   | { readonly type: 'dialog'; readonly dismissible: boolean }
-  | { readonly type: 'sheet'; readonly sizes: SheetSizes };
+  | { readonly type: 'sheet'; readonly sizes: SheetSizes }
+  | { readonly type: 'page' };
 
 export interface Overlay {
   readonly id: number;
@@ -18,7 +19,7 @@ export interface Overlay {
   close(): void;
 }
 
-/** Modal dialogs and bottom sheets over the screens; each overlay's state lives while it is open. */
+/** Modal dialogs, bottom sheets and full-screen pages over the screens; each overlay's state lives while it is open. */
 export class Overlays {
   private open: readonly Overlay[] = [];
   private nextId = 1;
@@ -38,6 +39,11 @@ export class Overlays {
     return this.add(state, { type: 'sheet', sizes });
   }
 
+  /** A full-screen overlay over the screen and its dialogs; the back action closes it. */
+  showPage(state: ScreenState): Overlay {
+    return this.add(state, { type: 'page' });
+  }
+
   /** The back action while overlays are open closes the top one where a tap outside would; true when any is open. */
   back(): boolean {
     const top = this.open.at(-1);
@@ -48,7 +54,7 @@ export class Overlays {
 
   /** A tap outside the overlay. */
   tapOutside(overlay: Overlay): void {
-    if (overlay.kind.type === 'sheet' || overlay.kind.dismissible) overlay.close();
+    if (overlay.kind.type !== 'dialog' || overlay.kind.dismissible) overlay.close();
   }
 
   private add(state: ScreenState, kind: OverlayKind): Overlay {

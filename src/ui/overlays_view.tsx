@@ -36,17 +36,32 @@ function SheetFrame(props: { readonly overlay: Overlay; readonly views: ViewRegi
   );
 }
 
+function PageFrame(props: { readonly overlay: Overlay; readonly views: ViewRegistry }) {
+  return (
+    <div className="overlay-page">
+      <OverlayBody overlay={props.overlay} views={props.views} />
+    </div>
+  );
+}
+
+function OverlayFrame(props: { readonly overlay: Overlay; readonly overlays: Overlays; readonly views: ViewRegistry }) {
+  switch (props.overlay.kind.type) {
+    case 'sheet':
+      return <SheetFrame overlay={props.overlay} views={props.views} />;
+    case 'page':
+      return <PageFrame overlay={props.overlay} views={props.views} />;
+    case 'dialog':
+      return <DialogFrame overlay={props.overlay} overlays={props.overlays} views={props.views} />;
+  }
+}
+
 export function OverlaysView(props: { readonly overlays: Overlays; readonly views: ViewRegistry }) {
   const stack = useSyncExternalStore(props.overlays.subscribe, () => props.overlays.stack);
   return (
     <>
-      {stack.map((overlay) =>
-        overlay.kind.type === 'sheet' ? (
-          <SheetFrame key={overlay.id} overlay={overlay} views={props.views} />
-        ) : (
-          <DialogFrame key={overlay.id} overlay={overlay} overlays={props.overlays} views={props.views} />
-        ),
-      )}
+      {stack.map((overlay) => (
+        <OverlayFrame key={overlay.id} overlay={overlay} overlays={props.overlays} views={props.views} />
+      ))}
     </>
   );
 }

@@ -8,6 +8,7 @@ import type { TextController } from '../../ui/text_controller';
 import { TextInput } from '../../ui/text_input';
 import { TitleBar } from '../../ui/title_bar';
 import { BookingNote } from '../booking_note';
+import { CameraButton } from '../camera/camera_button';
 import type { ProductTransferScreenState } from './prod_transfer_state';
 import type { TransferItem } from './transfer_item';
 import './prod_transfer_screen.css';
@@ -95,6 +96,7 @@ export function ProductTransferScreen(props: { readonly state: ProductTransferSc
               <IonButton fill="clear" aria-label="Search" onClick={() => state.submitTypedBarcode()}>
                 <IonIcon slot="icon-only" icon={search} />
               </IonButton>
+              <CameraButton />
             </div>
             {items.length > 0 && (
               <div className="transfer-summary" data-testid="transfer-summary">

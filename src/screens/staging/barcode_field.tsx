@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { barcodeOutline } from 'ionicons/icons';
 import { TextInput } from '../../ui/text_input';
+import { CameraButton } from '../camera/camera_button';
 import type { StagingScreenState } from './staging_state';
 
 /** The typed barcode; active only while no barcode is in hand. */
@@ -19,6 +20,7 @@ export function BarcodeField(props: { readonly state: StagingScreenState }) {
         <IonButton slot="end" fill="clear" aria-label="Scan" disabled={!active} onClick={() => state.submitTypedBarcode()}>
           <IonIcon slot="icon-only" icon={barcodeOutline} />
         </IonButton>
+        <CameraButton slot="end" disabled={!active} />
       </TextInput>
     </div>
   );

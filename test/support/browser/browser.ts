@@ -36,6 +36,8 @@ export interface PhoneBrowser {
 export interface PhoneOptions {
   /** The splash time the app is configured with; none, unless a test looks at the splash. */
   readonly splashMs?: number;
+  /** Chromium flags of the test's own, such as a fake camera's. */
+  readonly extraArgs?: readonly string[];
 }
 
 /** config.json as served, with the test's splash time in it. */
@@ -59,7 +61,7 @@ export async function launchPhone(profileDir = mkdtempSync(join(tmpdir(), 'millr
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,
-    args: FLAGS,
+    args: [...FLAGS, ...(options.extraArgs ?? [])],
     viewport: { width: 360, height: 740 },
     isMobile: true,
     hasTouch: true,
