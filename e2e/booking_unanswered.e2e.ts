@@ -1,0 +1,72 @@
+import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { BARCODES, LOCATIONS, SEED_CUSTOMERS } from '../server/store/seed_data';
+import { AppShell } from './pages/app_shell';
+import { DispatchPage } from './pages/dispatch_page';
+import type { LandingPage } from './pages/landing_page';
+import { signIn } from './pages/session';
+import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { launchPhone, removeProfile, type PhoneBrowser } from '../test/support/browser/browser';
+import { killBrowser } from '../test/support/browser/hard_kill';
+import { storedPreferences } from '../test/support/browser/stored_preferences';
+
+const DS1 = LOCATIONS.dryStore.location_desc;
+const CUSTOMER = SEED_CUSTOMERS[0]?.custusername ?? '';
+
+let server: RunningApp;
+let browser: PhoneBrowser;
+
+beforeAll(async () => {
+  server = await startApp((app) => {
+    // The dispatch is read and then never answered, as when the network drops after the server booked it.
+    app.addHook('preHandler', async (request) => {
+      if (request.url.startsWith('/qorva/apis/dispatch_update.php')) await new Promise<never>(() => undefined);
+    });
+  });
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  await browser.close();
+  removeProfile(browser.profileDir);
+});
+
+async function openDispatch(landing: LandingPage): Promise<DispatchPage> {
+  await landing.button('Product Dispatch').click();
+  const dispatch = new DispatchPage(browser.page);
+  await dispatch.ready();
+  return dispatch;
+}
+
+function dispatchesSent(): number {
+  return server.bodies.filter((request) => request.path === 'dispatch_update.php').length;
+}
+
+test('a dispatch killed while it waits for its answer is told after the restart, and nothing is sent again by itself', async () => {
+  browser = await launchPhone();
+  const dispatch = await openDispatch(await signIn(browser.page, server.origin));
+  await dispatch.typeBarcode(BARCODES.oneLocation);
+  await dispatch.pick({ [DS1]: '2' });
+  await dispatch.chooseCustomer(CUSTOMER);
+  await dispatch.dispatchButton.click();
+  await dispatch.dialogButton('Confirm').click();
+  await expect.poll(() => dispatchesSent()).toBe(1);
+  await expect.poll(async () => typeof (await storedPreferences(browser.page))['submission_journal']).toBe('string');
+
+  await killBrowser(browser);
+  browser = await launchPhone(browser.profileDir);
+  const reopened = await openDispatch(await signIn(browser.page, server.origin));
+  const warning = new AppShell(browser.page).dialog;
+  await expect
+    .poll(() => warning.textContent())
+    .toMatch(
+      new RegExp(
+        `A dispatch of 1 items to ${CUSTOMER} was sent at \\d{2}:\\d{2}:\\d{2} and no answer came back\\. The server may have booked it: check the stock before you send these items again\\.`,
+      ),
+    );
+  await reopened.stagedLoaded();
+  expect(await reopened.stagedCards.count()).toBe(1);
+  expect(dispatchesSent()).toBe(1);
+
+  await warning.getByRole('button', { name: 'OK' }).click();
+  await warning.waitFor({ state: 'hidden' });
+  await expect.poll(async () => (await storedPreferences(browser.page))['submission_journal']).toBeUndefined();
+});
