@@ -70,7 +70,7 @@ describe('scan handling', () => {
     const { app, screen, channel } = await openDispatch();
     channel.send('  506012345678\n');
     await until(() => screen._locations.length > 0, 'the locations');
-    expect(screen._productData).toEqual({ batchno: '50601234', product_name: 'Product - 506012345678', barcode: '506012345678' });
+    expect(screen._productData).toEqual({ batchNo: '50601234', productName: 'Product - 506012345678' });
     expect(app.log.lines.some((line) => line.startsWith('⚠️ API call failed: Exception: Error occurred while making GET request: '))).toBe(true);
     screen.selectLocation(0);
     await screen.confirmAddItems();

@@ -1,6 +1,5 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { createOutline, handLeftOutline } from 'ionicons/icons';
-import { textOr } from '../../services/json';
 import { LocationRow } from './location_row';
 import type { StagingScreenState } from './staging_state';
 import './staging.css';
@@ -21,7 +20,7 @@ export function ProductCard(props: { readonly state: StagingScreenState }) {
           <strong>EDIT MODE: Modifying existing barcode entries</strong>
         </div>
       )}
-      <p className="product-name">{`Product: ${textOr(product['product_name'], 'N/A')}`}</p>
+      <p className="product-name">{`Product: ${product.productName ?? 'N/A'}`}</p>
       <p className="product-barcode">{`Barcode: ${barcode}`}</p>
       {state._isLoadingLocations ? (
         <IonSpinner name="crescent" aria-label="Loading locations" />

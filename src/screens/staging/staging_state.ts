@@ -14,6 +14,7 @@ import type { BarcodeSubscription } from '../../scanner/urovo_scanner';
 import type { AppContext } from '../app_context';
 import { entryFor, entryProblem, newEntry, quantityOf, releaseEntries, stagedEntries, type LocationEntry } from './location_entries';
 import { showJournalWarnings } from '../journal_warnings';
+import { productRecord, type ProductRecord } from './product_record';
 import { addedRow, rowsOfBarcode, sameRows, storeRow, visibleStagedRows, type StagedRow } from './staged_rows';
 import { availableBoxes, hasStock, type StockLocation } from './stock_locations';
 import { unsavedLocations, unsavedMessage, type ExpectedRow } from './store_check';
@@ -63,7 +64,7 @@ export abstract class StagingScreenState extends ScreenState {
   _isLoadingLocations = false;
   _editEntries: readonly LocationEntry[] = [];
   _currentBarcode: string | null = null;
-  _productData: JsonObject | null = null;
+  _productData: ProductRecord | null = null;
   _isEditMode = false;
   _barcodeStreamSubscription: BarcodeSubscription | null = null;
   /** A commit is writing to the store; a second press of the add button waits for nothing. */
@@ -204,7 +205,7 @@ export abstract class StagingScreenState extends ScreenState {
         return;
       }
       this.setState(() => {
-        this._productData = product;
+        this._productData = productRecord(product);
         this._isLoadingLocations = true;
       });
       await this.loadLocations(barcode);
@@ -336,9 +337,8 @@ export abstract class StagingScreenState extends ScreenState {
    */
   private async commitEntries(barcode: string, entries: readonly LocationEntry[]): Promise<void> {
     const editMode = this._isEditMode;
-    const product = this._productData ?? {};
-    const batchNo = textOr(product['batchno'], '');
-    const productName = textOr(product['product_name'], 'Unknown Product');
+    const batchNo = this._productData?.batchNo ?? '';
+    const productName = this._productData?.productName ?? 'Unknown Product';
     const previous = rowsOfBarcode(this._scannedItems, barcode);
     const picked = new Set(entries.map((entry) => entry.location));
     const removed = editMode ? previous.map((row) => row.location ?? '').filter((location) => !picked.has(location)) : [];
