@@ -216,14 +216,19 @@ describe('scan handling', () => {
     await scan;
     expect(app.bars).toEqual([]);
     expect(screen._locations).toEqual([]);
+    expect(await storedRows(app)).toEqual([['B', 'L2', 1]]);
+  });
+
+  test('a scan after the screen was left reaches nobody', async () => {
+    const { app, channel } = await openDispatch();
+    app.context.navigator.back();
     channel.send('B');
     // A screen open now takes the next scan: had the closed one taken B, its lookup came first.
     const next = new ProductDispatchScreenState(app.context);
     app.context.navigator.push(next);
     channel.send('A');
     await until(() => next._locations.length > 0, 'the open screen to handle A');
-    expect(server.requestsTo(`${API}/get_product.php`).map(barcodeOf)).toEqual(['A', 'A']);
-    expect(await storedRows(app)).toEqual([['B', 'L2', 1]]);
+    expect(server.requestsTo(`${API}/get_product.php`).map(barcodeOf)).toEqual(['A']);
   });
 
   test('leaving the screen during a scan releases the picked locations\' quantity inputs', async () => {
