@@ -9,7 +9,7 @@ import { loadConfig, type AppConfig } from './platform/config';
 import { FetchHttpClient } from './platform/http_fetch';
 import { CapacitorPreferenceStore } from './platform/preferences_capacitor';
 import { BrowserSqliteDriver } from './platform/sqlite_browser';
-import { appInfo, credentialStore, leaveApp, scannerChannel } from './platform_adapters';
+import { appInfo, credentialStore, feedbackPort, leaveApp, scannerChannel } from './platform_adapters';
 import { registerPlugin } from './plugin_registration';
 import type { AppContext } from './screens/app_context';
 import { createScreens } from './screens/screen_factory';
@@ -18,6 +18,7 @@ import { createViews } from './screens/views';
 import { Messenger } from './ui/message_bar';
 import { Navigator } from './ui/navigator';
 import { Overlays } from './ui/overlays';
+import { ScanFeedback } from './ui/scan_feedback';
 import { unavailablePreferences } from './unavailable_preferences';
 import { UrovoScanner } from './urovo_scanner';
 import './theme.css';
@@ -57,6 +58,7 @@ async function start(): Promise<void> {
     return;
   }
 
+  const feedback = await ScanFeedback.load(feedbackPort(log), preferences, log);
   const navigator = new Navigator(leaveApp(log));
   const context: AppContext = {
     navigator,
@@ -69,6 +71,7 @@ async function start(): Promise<void> {
     appInfo: appInfo(),
     clock: systemClock,
     log,
+    feedback,
     database: new DatabaseHelper(),
     serverOrigin: config.serverOrigin,
   };

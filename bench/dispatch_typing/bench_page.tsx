@@ -5,6 +5,7 @@ import { MyApp } from '../../src/my_app';
 import { systemClock } from '../../src/platform/clock';
 import { WebCryptoCredentialStore } from '../../src/platform/credentials_webcrypto';
 import { BroadcastEventChannel } from '../../src/platform/event_channel_broadcast';
+import { BrowserFeedback } from '../../src/platform/feedback_browser';
 import { FetchHttpClient } from '../../src/platform/http_fetch';
 import { CapacitorPreferenceStore } from '../../src/platform/preferences_capacitor';
 import { BrowserSqliteDriver } from '../../src/platform/sqlite_browser';
@@ -14,6 +15,7 @@ import { createViews } from '../../src/screens/views';
 import { Messenger } from '../../src/ui/message_bar';
 import { Navigator } from '../../src/ui/navigator';
 import { Overlays } from '../../src/ui/overlays';
+import { ScanFeedback } from '../../src/ui/scan_feedback';
 import { UrovoScanner } from '../../src/urovo_scanner';
 import '../../src/theme.css';
 
@@ -59,17 +61,19 @@ window.dispatchBench = {
     await stage(database, count);
     setupIonicReact({ mode: 'md', hardwareBackButton: false });
     const navigator = new Navigator();
+    const preferences = new CapacitorPreferenceStore();
     const context: AppContext = {
       navigator,
       messenger: new Messenger(),
       overlays: new Overlays(),
       screens: createScreens(() => context),
       http: new FetchHttpClient(),
-      preferences: new CapacitorPreferenceStore(),
+      preferences,
       credentials: new WebCryptoCredentialStore(),
       appInfo: { getVersion: () => Promise.resolve({ versionName: 'bench', buildNumber: '0' }) },
       clock: systemClock,
       log,
+      feedback: new ScanFeedback(new BrowserFeedback(), preferences, log, true),
       database,
       serverOrigin: window.location.origin,
     };

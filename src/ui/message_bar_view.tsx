@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import type { BarColor, Messenger } from './message_bar';
 
@@ -9,8 +11,10 @@ const BACKGROUNDS: Record<BarColor, string> = {
 };
 
 export function MessageBarView(props: { readonly messenger: Messenger }) {
-  const bar = useSyncExternalStore(props.messenger.subscribe, () => props.messenger.current);
+  const { messenger } = props;
+  const bar = useSyncExternalStore(messenger.subscribe, () => messenger.current);
   if (bar === null) return null;
+  const held = bar.durationMs === null;
   return (
     <div
       key={bar.id}
@@ -19,7 +23,12 @@ export function MessageBarView(props: { readonly messenger: Messenger }) {
       data-color={bar.color}
       style={{ background: BACKGROUNDS[bar.color], fontSize: bar.fontSize }}
     >
-      {bar.text}
+      <span className="message-bar-text">{bar.text}</span>
+      {held && (
+        <button type="button" className="message-bar-dismiss" aria-label="Dismiss" onClick={() => messenger.hide(bar.id)}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      )}
     </div>
   );
 }

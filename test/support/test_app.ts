@@ -10,9 +10,11 @@ import { createScreens } from '../../src/screens/screen_factory';
 import { Messenger, type ShownBar } from '../../src/ui/message_bar';
 import { Navigator } from '../../src/ui/navigator';
 import { Overlays } from '../../src/ui/overlays';
+import { ScanFeedback } from '../../src/ui/scan_feedback';
 import { installLocalStorage, type MapStorage } from './local_storage';
 import { ManualClock } from './manual_clock';
 import { MemoryCredentialStore } from './memory_credentials';
+import { RecordingFeedback } from './recording_feedback';
 import { RecordingLog } from './recording_log';
 
 export interface TestApp {
@@ -25,6 +27,8 @@ export interface TestApp {
   readonly sqlite: SqliteDriver;
   /** Every message bar shown, oldest first. */
   readonly bars: ShownBar[];
+  /** Every sound-and-vibration cue played, oldest first. */
+  readonly feedback: RecordingFeedback;
 }
 
 export interface TestAppOptions {
@@ -53,21 +57,24 @@ export function createTestApp(options: TestAppOptions): TestApp {
     const bar = messenger.current;
     if (bar !== null && bars.at(-1)?.id !== bar.id) bars.push(bar);
   });
+  const preferences = options.preferences ?? new CapacitorPreferenceStore();
+  const feedback = new RecordingFeedback();
   const context: AppContext = {
     navigator: new Navigator(),
     messenger,
     overlays: new Overlays(),
     screens: createScreens(() => context),
     http: new FetchHttpClient(),
-    preferences: options.preferences ?? new CapacitorPreferenceStore(),
+    preferences,
     credentials,
     appInfo: options.appInfo ?? { getVersion: () => Promise.resolve({ versionName: '1.2.0', buildNumber: '7' }) },
     clock,
     log,
+    feedback: new ScanFeedback(feedback, preferences, log, true),
     database: new DatabaseHelper(),
     serverOrigin: options.serverOrigin,
   };
-  return { context, log, clock, storage, credentials, sqlite, bars };
+  return { context, log, clock, storage, credentials, sqlite, bars, feedback };
 }
 
 /** Waits until `condition` holds, letting pending requests and timers run; fails after a while. */

@@ -27,6 +27,16 @@ export class LandingScreenState extends ScreenState {
     });
   }
 
+  get scanSoundsOn(): boolean {
+    return this.context.feedback.enabled;
+  }
+
+  /** The header's switch; it holds for every screen at once and for the next start. */
+  toggleScanSounds(): void {
+    void this.context.feedback.setEnabled(!this.scanSoundsOn);
+    this.setState();
+  }
+
   openTransfer(): void {
     this.context.navigator.push(this.context.screens.transfer());
   }

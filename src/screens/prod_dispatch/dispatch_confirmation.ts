@@ -60,6 +60,7 @@ export class DispatchConfirmationState extends ScreenState {
     try {
       const service = new DispatchService(apiRootOf(context.serverOrigin), context.http, context.log);
       const answer = await service.dispatchItems(groupByBarcode(this.items), this.customerName, timeText(context.clock.now()));
+      context.feedback.booked();
       if (screen.mounted) {
         context.messenger.show({ text: textOr(answer['message'], 'Dispatched successfully'), durationMs: RESULT_MS, color: 'green' });
       }
@@ -67,6 +68,7 @@ export class DispatchConfirmationState extends ScreenState {
         if (this.mounted) this.overlay?.close();
       });
     } catch (error) {
+      context.feedback.refused();
       if (screen.mounted) {
         context.messenger.show({ text: `Dispatch failed: ${failureText(error)}`, durationMs: RESULT_MS, color: 'red' });
       }

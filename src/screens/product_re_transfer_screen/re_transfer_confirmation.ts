@@ -58,6 +58,8 @@ export class ReTransferConfirmationState extends ScreenState {
       const service = new ReTransferService(context.serverOrigin, context.http, context.log);
       const result = await service.performReTransfer(reTransferItems(this.items, this.destination));
       const success = result['status'] === 'success';
+      if (success) context.feedback.booked();
+      else context.feedback.refused();
       if (screen.mounted) {
         context.messenger.show({
           text: textOr(result['message'], success ? 'Re-transferred successfully' : 'Re-transfer was not accepted'),
@@ -68,6 +70,7 @@ export class ReTransferConfirmationState extends ScreenState {
       if (success) await leaveAfterBooking(screen, 'Re-transferred', () => this.closeIfOpen());
       else this.closeIfOpen();
     } catch (error) {
+      context.feedback.refused();
       if (screen.mounted) {
         context.messenger.show({ text: `Re-transfer failed: ${failureText(error)}`, durationMs: RESULT_MS, color: 'red' });
       }

@@ -10,6 +10,7 @@ import { ScreenState } from '../../ui/screen_state';
 import { TextController } from '../../ui/text_controller';
 import type { BarcodeSubscription } from '../../urovo_scanner';
 import type { AppContext } from '../app_context';
+import { refuseWhileInHand } from './dropped_scan';
 import { entryFor, entryProblem, newEntry, quantityOf, releaseEntries, stagedEntries, type LocationEntry } from './location_entries';
 import { rowsOfBarcode, visibleStagedRows, type StagedRow } from './staged_rows';
 import { hasStock, type StockLocation } from './stock_locations';
@@ -97,7 +98,8 @@ export abstract class StagingScreenState extends ScreenState {
   }
 
   async handleScannedBarcode(barcode: string): Promise<void> {
-    if (barcode === '' || this._isProcessing) return;
+    if (barcode === '') return;
+    if (this._isProcessing) return refuseWhileInHand(this);
     const { log } = this.context;
     log.log(`🔍 Scanning barcode: ${barcode}`);
     const editMode = this._scannedItems.some((row) => row['barcode'] === barcode);
@@ -114,6 +116,7 @@ export abstract class StagingScreenState extends ScreenState {
       if (!this.mounted) return;
       if (product === null) {
         this.showSnack('Product not found', true);
+        this.context.feedback.refused();
         this.scanReset();
         return;
       }
@@ -126,6 +129,7 @@ export abstract class StagingScreenState extends ScreenState {
       log.log(`❌ Error: ${failureText(error)}`);
       if (!this.mounted) return;
       this.showSnack(`Error: ${failureText(error)}`, true);
+      this.context.feedback.refused();
       this.scanReset();
     }
   }
@@ -136,6 +140,7 @@ export abstract class StagingScreenState extends ScreenState {
       if (!this.mounted) return;
       if (records.length === 0) {
         this.showSnack('No stock locations found for this barcode', true);
+        this.context.feedback.refused();
         this.scanReset();
         return;
       }
@@ -144,6 +149,7 @@ export abstract class StagingScreenState extends ScreenState {
       const offered = this._isEditMode ? listed : listed.filter((location) => !staged.some((row) => row['location'] === location.name));
       if (offered.length === 0) {
         this.showSnack('All locations for this barcode are already scanned.\nScan again to edit.', true);
+        this.context.feedback.refused();
         this.scanReset();
         return;
       }
@@ -156,10 +162,14 @@ export abstract class StagingScreenState extends ScreenState {
         this._editEntries = entries;
         this._isLoadingLocations = false;
       });
+      // Locations without a box to pick leave the operator nothing to take: that is a refusal.
+      if (offered.some(hasStock)) this.context.feedback.accepted();
+      else this.context.feedback.refused();
     } catch (error) {
       this.context.log.log(`❌ Error fetching locations: ${failureText(error)}`);
       if (!this.mounted) return;
       this.showSnack(`Failed to load locations: ${failureText(error)}`, true);
+      this.context.feedback.refused();
       this.scanReset();
     }
   }
