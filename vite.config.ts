@@ -1,9 +1,31 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { metaPolicy } from './content_security_policy';
 import pkg from './package.json' with { type: 'json' };
 
+/** The server the build is configured for, from the config.json it ships. */
+function configuredOrigin(): string {
+  const config: unknown = JSON.parse(readFileSync('public/config.json', 'utf8'));
+  if (typeof config !== 'object' || config === null || !('serverOrigin' in config) || typeof config.serverOrigin !== 'string') {
+    throw new Error('public/config.json has no "serverOrigin" text');
+  }
+  return new URL(config.serverOrigin).origin;
+}
+
+/** The built index.html carries its own policy; the dev server's inline preamble would break under it. */
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: 'content-security-policy-meta',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: metaPolicy(configuredOrigin()) }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyMeta()],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

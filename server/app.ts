@@ -8,6 +8,7 @@ import { registerLoginRoutes } from './routes/login';
 import { registerProductRoutes } from './routes/products';
 import { registerRetransferRoutes } from './routes/retransfer';
 import { registerScannerRoutes } from './routes/scanner';
+import { registerSecurityHeaders } from './routes/security_headers';
 import { registerStorageRoutes } from './routes/storage';
 import { registerTransferRoutes } from './routes/transfer';
 import { WarehouseStore } from './store/warehouse_store';
@@ -53,6 +54,7 @@ export async function createReferenceServer(options: ReferenceServerOptions = {}
     });
   }
 
+  registerSecurityHeaders(app);
   registerLoginRoutes(app, store);
   registerCustomerRoutes(app, store);
   registerProductRoutes(app, store);

@@ -80,4 +80,25 @@ describe('the site around the API', () => {
     expect(response.status).toBe(404);
     expect(await response.json()).toEqual({ status: 'error', message: 'Not found' });
   });
+
+  it.each([
+    ['the app', '/', 'GET'],
+    ['an app file', '/assets/sqlite3-abc123.wasm', 'GET'],
+    ['an API answer', '/qorva/apis/storage.php', 'GET'],
+    ['a refused API call', '/qorva/apis/login.php', 'POST'],
+    ['an unknown API path', '/qorva/apis/nothing.php', 'GET'],
+  ])('sends %s with the app\'s policy, nosniff and no referrer', async (_, path, method) => {
+    const response = await fetch(`${server.origin}${path}`, { method });
+    expect([response.headers.get('content-security-policy'), response.headers.get('x-content-type-options'), response.headers.get('referrer-policy')]).toEqual([
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'",
+      'nosniff',
+      'no-referrer',
+    ]);
+  });
+
+  it('keeps the scanner page\'s own nonce policy', async () => {
+    const response = await fetch(`${server.origin}/scanner`);
+    expect(response.headers.get('content-security-policy')).toMatch(/^default-src 'none'; script-src 'nonce-/);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
 });
