@@ -25,6 +25,13 @@ const FLAGS = [
   '--disable-sync',
 ];
 
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export const PORTRAIT: ScreenSize = { width: 360, height: 740 };
+
 export interface PhoneBrowser {
   readonly context: BrowserContext;
   /** The tab the browser opened with. */
@@ -34,12 +41,12 @@ export interface PhoneBrowser {
 }
 
 /** A phone-sized browser over a profile folder; pass the same folder again to restart it. */
-export async function launchPhone(profileDir = mkdtempSync(join(tmpdir(), 'millrun-profile-'))): Promise<PhoneBrowser> {
+export async function launchPhone(profileDir = mkdtempSync(join(tmpdir(), 'millrun-profile-')), screen = PORTRAIT): Promise<PhoneBrowser> {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,
     args: FLAGS,
-    viewport: { width: 360, height: 740 },
+    viewport: screen,
     isMobile: true,
     hasTouch: true,
   });
