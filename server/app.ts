@@ -5,6 +5,7 @@ import { registerConfigRoutes } from './routes/config';
 import { registerCustomerRoutes } from './routes/customers';
 import { registerDispatchRoutes } from './routes/dispatch';
 import { registerLoginRoutes } from './routes/login';
+import { registerLoopbackRedirect } from './routes/loopback_host';
 import { registerProductRoutes } from './routes/products';
 import { registerRetransferRoutes } from './routes/retransfer';
 import { registerScannerRoutes } from './routes/scanner';
@@ -55,6 +56,7 @@ export async function createReferenceServer(options: ReferenceServerOptions = {}
   }
 
   registerSecurityHeaders(app);
+  registerLoopbackRedirect(app);
   registerLoginRoutes(app, store);
   registerCustomerRoutes(app, store);
   registerProductRoutes(app, store);

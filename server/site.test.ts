@@ -16,17 +16,22 @@ const server = runServerForTests({ distDir: dist });
 const bare = runServerForTests();
 
 /** fetch cannot set Host, so this asks with a raw request. */
-function configWithHost(host: string): Promise<{ status: number; body: string }> {
+function askWithHost(path: string, host: string): Promise<{ status: number; body: string; location: string | undefined }> {
   const { port } = new URL(server.origin);
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: '/config.json', headers: { host } }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, headers: { host } }, (res) => {
       let body = '';
       res.on('data', (chunk: Buffer) => { body += chunk.toString(); });
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, location: res.headers.location }));
     });
     req.on('error', reject);
     req.end();
   });
+}
+
+async function configWithHost(host: string): Promise<{ status: number; body: string }> {
+  const { status, body } = await askWithHost('/config.json', host);
+  return { status, body };
 }
 
 describe('the site around the API', () => {
@@ -94,6 +99,21 @@ describe('the site around the API', () => {
       'nosniff',
       'no-referrer',
     ]);
+  });
+
+  it.each([
+    ['localhost', '/scanner'],
+    ['LOCALHOST', '/?from=menu'],
+    ['[::1]', '/'],
+  ])('sends a page asked for as %s on to 127.0.0.1, so the app and the scanner share one origin', async (name, path) => {
+    const { port } = new URL(server.origin);
+    expect(await askWithHost(path, `${name}:${port}`)).toMatchObject({ status: 307, location: `http://127.0.0.1:${port}${path}` });
+  });
+
+  it('answers API calls and 127.0.0.1 itself where they arrive', async () => {
+    const { port } = new URL(server.origin);
+    expect(await askWithHost('/qorva/apis/storage.php', `localhost:${port}`)).toMatchObject({ status: 200, location: undefined });
+    expect(await askWithHost('/scanner', `127.0.0.1:${port}`)).toMatchObject({ status: 200, location: undefined });
   });
 
   it('keeps the scanner page\'s own nonce policy', async () => {
