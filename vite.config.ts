@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { metaPolicy } from './content_security_policy';
+import { metaPolicy } from './content_security_policy.ts';
 import pkg from './package.json' with { type: 'json' };
 
 /** The server the build is configured for, from the config.json it ships. */
