@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { SERVER_POLICY } from '../content_security_policy';
 import { BARCODES, LOCATIONS } from '../server/store/seed_data';
 import { AppShell } from './pages/app_shell';
 import { DispatchPage } from './pages/dispatch_page';
@@ -29,6 +30,8 @@ afterEach(async () => {
   browser = undefined;
 });
 
+const HARDENING = { 'content-security-policy': SERVER_POLICY, 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+
 /** Records every request the page's Content-Security-Policy refuses. */
 async function recordPolicyViolations(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
@@ -43,8 +46,9 @@ async function fontPx(locator: Locator): Promise<number[]> {
   return Promise.all((await locator.all()).map((element) => element.evaluate((node) => parseFloat(getComputedStyle(node).fontSize))));
 }
 
+/** The labels as shown: innerText applies any upper-casing the styles add. */
 async function labels(locator: Locator): Promise<string[]> {
-  return (await locator.all()).reduce<Promise<string[]>>(async (texts, element) => [...(await texts), (await element.innerText()).trim()], Promise.resolve([]));
+  return Promise.all((await locator.all()).map(async (element) => (await element.innerText()).trim()));
 }
 
 test.each<[string, ScreenSize, number]>([
@@ -64,7 +68,8 @@ test.each<[string, ScreenSize, number]>([
     expect(await layoutProblems(page, options), where).toEqual([]);
   };
 
-  await page.goto(`${server.origin}/`);
+  const app = await page.goto(`${server.origin}/`);
+  expect(app?.headers()).toMatchObject(HARDENING);
   const login = new LoginPage(page);
   await login.heading.waitFor({ timeout: 10_000 });
   expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBeCloseTo(16 * textScale, 0);
@@ -79,7 +84,9 @@ test.each<[string, ScreenSize, number]>([
   expect([heading?.[0], (heading?.[1] ?? 0) >= 10, field, input?.[1], button]).toEqual([80, true, [80, 10], 10, [80, 7]]);
   expect(await labels(login.loginButton)).toEqual(['Login']);
 
+  const signInAnswer = page.waitForResponse((response) => response.url().endsWith('/qorva/apis/login.php'));
   const landing = await signIn(page, server.origin);
+  expect((await signInAnswer).headers()).toMatchObject(HARDENING);
   await shell.barGone();
   await check('landing menu');
   expect(await labels(landing.buttons)).toEqual(['Product Transfer', 'Product Dispatch', 'Product Re-Transfer']);

@@ -9,6 +9,7 @@ export interface MessageBar {
   readonly color: BarColor;
   /** Floats above the bottom edge instead of spanning it. */
   readonly floating?: boolean;
+  /** In CSS pixels at the standard font scale. */
   readonly fontSize?: number;
 }
 

@@ -21,7 +21,8 @@ export function MessageBarView(props: { readonly messenger: Messenger }) {
       role="status"
       className={bar.floating === true ? 'message-bar message-bar-floating' : 'message-bar'}
       data-color={bar.color}
-      style={{ background: BACKGROUNDS[bar.color], fontSize: bar.fontSize }}
+      // A text size in rem follows the system's font scale, as all text does.
+      style={{ background: BACKGROUNDS[bar.color], fontSize: bar.fontSize === undefined ? undefined : `${bar.fontSize / 16}rem` }}
     >
       <span className="message-bar-text">{bar.text}</span>
       {held && (
