@@ -87,9 +87,14 @@ test('a transfer the server refuses for one barcode shows the partial message an
   await transfer.chooseLocation(COLD_ROOM_2);
   await transfer.transferButton.click();
 
-  await expect.poll(() => new AppShell(page).messageBar.textContent()).toBe(
+  const shell = new AppShell(page);
+  await expect.poll(() => shell.messageBar.textContent()).toBe(
     `Partial Transfer\nSome barcodes couldn’t be transferred:\n• ${BARCODES.oneLocation} → You tried to transfer 12, but only 10 are available.`,
   );
+  // Partly booked reads orange, and the refusal list stays until the operator has read it.
+  expect(await shell.messageBar.getAttribute('data-color')).toBe('orange');
+  await shell.dismissBar.click();
+  await shell.barGone();
   await transfer.ready();
   expect(await transfer.stagedCards()).toEqual([{ barcode: BARCODES.oneLocation, quantity: '12' }]);
   expect(await transfer.chosenLocation()).toBe(COLD_ROOM_2);

@@ -5,9 +5,11 @@ import { registerConfigRoutes } from './routes/config';
 import { registerCustomerRoutes } from './routes/customers';
 import { registerDispatchRoutes } from './routes/dispatch';
 import { registerLoginRoutes } from './routes/login';
+import { registerLoopbackRedirect } from './routes/loopback_host';
 import { registerProductRoutes } from './routes/products';
 import { registerRetransferRoutes } from './routes/retransfer';
 import { registerScannerRoutes } from './routes/scanner';
+import { registerSecurityHeaders } from './routes/security_headers';
 import { registerStorageRoutes } from './routes/storage';
 import { registerTransferRoutes } from './routes/transfer';
 import { WarehouseStore } from './store/warehouse_store';
@@ -58,6 +60,8 @@ export async function createReferenceServer(options: ReferenceServerOptions = {}
     });
   }
 
+  registerSecurityHeaders(app);
+  registerLoopbackRedirect(app);
   registerLoginRoutes(app, store);
   registerCustomerRoutes(app, store);
   registerProductRoutes(app, store);

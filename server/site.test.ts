@@ -36,6 +36,12 @@ async function configWithHost(host: string): Promise<{ status: number; body: str
   return { status, body };
 }
 
+/** The status, body and redirect of a page asked for under another Host name. */
+async function askWithHost(path: string, host: string): Promise<{ status: number; body: string; location: string | undefined }> {
+  const { status, body, headers } = await rawRequest(path, { headers: { host } });
+  return { status, body, location: headers.location };
+}
+
 const JSON_POST = { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' } };
 
 describe('the site around the API', () => {
@@ -104,5 +110,41 @@ describe('the site around the API', () => {
     const answer = await rawRequest(path, { ...options, headers: { ...options?.headers, connection: 'keep-alive' } });
     expect(answer.status).toBeGreaterThan(0);
     expect(answer.headers.connection).toBe('close');
+  });
+
+  it.each([
+    ['the app', '/', 'GET'],
+    ['an app file', '/assets/sqlite3-abc123.wasm', 'GET'],
+    ['an API answer', '/qorva/apis/storage.php', 'GET'],
+    ['a refused API call', '/qorva/apis/login.php', 'POST'],
+    ['an unknown API path', '/qorva/apis/nothing.php', 'GET'],
+  ])('sends %s with the app\'s policy, nosniff and no referrer', async (_, path, method) => {
+    const response = await fetch(`${server.origin}${path}`, { method });
+    expect([response.headers.get('content-security-policy'), response.headers.get('x-content-type-options'), response.headers.get('referrer-policy')]).toEqual([
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'",
+      'nosniff',
+      'no-referrer',
+    ]);
+  });
+
+  it.each([
+    ['localhost', '/scanner'],
+    ['LOCALHOST', '/?from=menu'],
+    ['[::1]', '/'],
+  ])('sends a page asked for as %s on to 127.0.0.1, so the app and the scanner share one origin', async (name, path) => {
+    const { port } = new URL(server.origin);
+    expect(await askWithHost(path, `${name}:${port}`)).toMatchObject({ status: 307, location: `http://127.0.0.1:${port}${path}` });
+  });
+
+  it('answers API calls and 127.0.0.1 itself where they arrive', async () => {
+    const { port } = new URL(server.origin);
+    expect(await askWithHost('/qorva/apis/storage.php', `localhost:${port}`)).toMatchObject({ status: 200, location: undefined });
+    expect(await askWithHost('/scanner', `127.0.0.1:${port}`)).toMatchObject({ status: 200, location: undefined });
+  });
+
+  it('keeps the scanner page\'s own nonce policy', async () => {
+    const response = await fetch(`${server.origin}/scanner`);
+    expect(response.headers.get('content-security-policy')).toMatch(/^default-src 'none'; script-src 'nonce-/);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });

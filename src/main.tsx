@@ -8,12 +8,13 @@ import { consoleLog } from './platform/debug_log';
 import { systemClock } from './platform/clock';
 import { loadConfig, type AppConfig } from './platform/config';
 import { BrowserSqliteDriver } from './platform/sqlite_browser';
-import { appInfo, cameraScanning, credentialStore, httpClient, leaveApp, preferenceStore, scannerChannel } from './composition/platform_adapters';
+import { appInfo, cameraScanning, credentialStore, feedbackPort, httpClient, leaveApp, preferenceStore, scannerChannel } from './composition/platform_adapters';
 import { registerPlugin } from './composition/plugin_registration';
 import { bindKeyboardWedge } from './scanner/keyboard_wedge';
 import { ScanFeed } from './scanner/scan_feed';
 import { CameraScanningContext } from './screens/camera/camera_scanning_context';
 import { createViews } from './screens/views';
+import { ScanFeedback } from './ui/scan_feedback';
 import { unavailablePreferences } from './platform/preferences_unavailable';
 import { UrovoScanner } from './scanner/urovo_scanner';
 import './ui/theme.css';
@@ -55,8 +56,9 @@ async function start(): Promise<void> {
     return;
   }
 
+  const feedback = await ScanFeedback.load(feedbackPort(log), preferences, log);
   const context = composeApp(
-    { http: httpClient(), preferences, credentials: credentialStore(), appInfo: appInfo(), log, leaveApp: leaveApp(log) },
+    { http: httpClient(), preferences, feedback, credentials: credentialStore(), appInfo: appInfo(), log, leaveApp: leaveApp(log) },
     { clock: systemClock, timings: { splashMs: config.splashMs }, serverOrigin: config.serverOrigin },
   );
   startApp(context);

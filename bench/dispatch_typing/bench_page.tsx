@@ -6,6 +6,7 @@ import { MyApp } from '../../src/composition/my_app';
 import { systemClock } from '../../src/platform/clock';
 import { WebCryptoCredentialStore } from '../../src/platform/credentials_webcrypto';
 import { BroadcastEventChannel } from '../../src/platform/event_channel_broadcast';
+import { BrowserFeedback } from '../../src/platform/feedback_browser';
 import { FetchHttpClient } from '../../src/platform/http_fetch';
 import { CapacitorPreferenceStore } from '../../src/platform/preferences_capacitor';
 import { BrowserSqliteDriver } from '../../src/platform/sqlite_browser';
@@ -15,6 +16,7 @@ import { CameraScanningContext } from '../../src/screens/camera/camera_scanning_
 import { createViews } from '../../src/screens/views';
 import { UrovoScanner } from '../../src/scanner/urovo_scanner';
 import '../../src/ui/theme.css';
+import { ScanFeedback } from '../../src/ui/scan_feedback';
 
 declare global {
   interface Window {
@@ -58,10 +60,12 @@ window.dispatchBench = {
     const database = new DatabaseHelper();
     await stage(database, count);
     setupIonicReact({ mode: 'md', hardwareBackButton: false });
+    const preferences = new CapacitorPreferenceStore();
     const context = composeApp(
       {
         http: new FetchHttpClient(),
-        preferences: new CapacitorPreferenceStore(),
+        preferences,
+        feedback: new ScanFeedback(new BrowserFeedback(), preferences, log, true),
         credentials: new WebCryptoCredentialStore(),
         appInfo: { getVersion: () => Promise.resolve({ versionName: 'bench', buildNumber: '0' }) },
         log,

@@ -11,6 +11,11 @@ export class LandingPage {
     return this.page.locator('.landing-menu ion-button');
   }
 
+  /** The header's switch of the scan sounds and vibrations. */
+  get scanSounds(): Locator {
+    return this.page.getByRole('button', { name: 'Scan sounds' });
+  }
+
   button(label: 'Product Transfer' | 'Product Dispatch' | 'Product Re-Transfer'): Locator {
     return this.page.locator('.landing-menu ion-button', { hasText: label });
   }

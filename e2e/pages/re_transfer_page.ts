@@ -35,6 +35,10 @@ export class ReTransferPage extends StagingParts {
     await this.sheet.waitFor({ state: 'detached' });
   }
 
+  get sheetClose(): Locator {
+    return this.sheet.locator('ion-button', { hasText: 'Close' });
+  }
+
   async back(): Promise<void> {
     await this.page.locator('ion-header ion-button[aria-label="Back"]').click();
   }

@@ -13,12 +13,15 @@ import { SplashState } from '../screens/splash_screen/splash_state';
 import { Messenger } from '../ui/message_bar';
 import { Navigator } from '../ui/navigator';
 import { Overlays } from '../ui/overlays';
+import type { ScanFeedback } from '../ui/scan_feedback';
 
 /** What the device or the test gives the app. */
 export interface Adapters {
   /** The transport alone: the app adds the time limits. */
   readonly http: HttpClient;
   readonly preferences: PreferenceStore;
+  /** Tones and vibration, already switched on or off by the operator's preference. */
+  readonly feedback: ScanFeedback;
   readonly credentials: CredentialStore;
   readonly appInfo: AppInfo;
   readonly log: DebugLog;
@@ -51,6 +54,7 @@ export function composeApp(adapters: Adapters, settings: AppSettings): AppContex
     appInfo: adapters.appInfo,
     clock: settings.clock,
     log,
+    feedback: adapters.feedback,
     database: new DatabaseHelper(),
     journal: new SubmissionJournal(preferences, log),
     timings: settings.timings,

@@ -6,6 +6,9 @@ import { capacitorAppInfo } from '../platform/app_info_capacitor';
 import type { CredentialStore } from '../platform/credentials';
 import type { DebugLog } from '../platform/debug_log';
 import type { EventChannel } from '../platform/event_channel';
+import type { FeedbackPort } from '../platform/feedback';
+import { BrowserFeedback } from '../platform/feedback_browser';
+import { CapacitorFeedback } from '../platform/feedback_capacitor';
 import type { HttpClient } from '../platform/http';
 import { CapacitorHttpClient } from '../platform/http_capacitor';
 import { FetchHttpClient } from '../platform/http_fetch';
@@ -37,6 +40,11 @@ export function httpClient(): HttpClient {
 
 export function appInfo(): AppInfo {
   return native ? capacitorAppInfo : buildAppInfo;
+}
+
+/** Tones in both; vibration through the native plug-in on the device, `navigator.vibrate` in a browser. */
+export function feedbackPort(log: DebugLog): FeedbackPort {
+  return native ? new CapacitorFeedback(log) : new BrowserFeedback();
 }
 
 /** The native scanner bridge, or in a browser the channel that the scanner simulator posts to. */

@@ -9,6 +9,7 @@ import type { PreferenceStore } from '../platform/preferences';
 import type { Messenger } from '../ui/message_bar';
 import type { Navigator } from '../ui/navigator';
 import type { Overlays } from '../ui/overlays';
+import type { ScanFeedback } from '../ui/scan_feedback';
 import type { ScreenState } from '../ui/screen_state';
 
 /** Makes a fresh state for each screen that one screen may open in place of another. */
@@ -37,6 +38,8 @@ export interface AppContext {
   readonly appInfo: AppInfo;
   readonly clock: Clock;
   readonly log: DebugLog;
+  /** Sounds and vibrations for scan and submission outcomes. */
+  readonly feedback: ScanFeedback;
   /** The one store of staged scans. */
   readonly database: DatabaseHelper;
   /** Every booking request, from just before it goes out until its answer is applied. */

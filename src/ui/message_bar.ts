@@ -4,10 +4,12 @@ export type BarColor = 'plain' | 'green' | 'red' | 'orange';
 
 export interface MessageBar {
   readonly text: string;
-  readonly durationMs: number;
+  /** null: held until the operator dismisses it or a newer bar replaces it. */
+  readonly durationMs: number | null;
   readonly color: BarColor;
   /** Floats above the bottom edge instead of spanning it. */
   readonly floating?: boolean;
+  /** In CSS pixels at the standard font scale. */
   readonly fontSize?: number;
 }
 
@@ -35,11 +37,16 @@ export class Messenger {
     clearTimeout(this.timer);
     const shown = { ...bar, id: this.nextId++ };
     this.shown = shown;
-    this.timer = setTimeout(() => this.hide(shown.id), bar.durationMs);
+    if (bar.durationMs !== null) this.timer = setTimeout(() => this.hide(shown.id), bar.durationMs);
     this.listeners.notify();
   }
 
-  private hide(id: number): void {
+  /** Ends a held bar; one with a duration runs its time. */
+  dismissHeld(): void {
+    if (this.shown?.durationMs === null) this.hide(this.shown.id);
+  }
+
+  hide(id: number): void {
     if (this.shown?.id !== id) return;
     clearTimeout(this.timer);
     this.shown = null;

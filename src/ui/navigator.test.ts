@@ -125,4 +125,19 @@ describe('Messenger', () => {
       vi.useRealTimers();
     }
   });
+
+  test('a held bar ends when dismissed or replaced; dismissing held bars leaves a timed one alone', () => {
+    const messenger = new Messenger();
+    messenger.show({ text: 'held', durationMs: null, color: 'orange' });
+    messenger.dismissHeld();
+    expect(messenger.current).toBeNull();
+    messenger.show({ text: 'held', durationMs: null, color: 'orange' });
+    messenger.show({ text: 'timed', durationMs: 4000, color: 'green' });
+    messenger.dismissHeld();
+    expect(messenger.current?.text).toBe('timed');
+    const timed = messenger.current;
+    messenger.show({ text: 'held again', durationMs: null, color: 'red' });
+    if (timed !== null) messenger.hide(timed.id);
+    expect(messenger.current?.text).toBe('held again');
+  });
 });

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonContent, IonModal } from '@ionic/react';
 import { createElement, useSyncExternalStore } from 'react';
 import type { Overlay, Overlays } from './overlays';
 import { useScreen } from './use_screen';
@@ -29,9 +29,13 @@ function SheetFrame(props: { readonly overlay: Overlay; readonly views: ViewRegi
       className="bottom-sheet"
       breakpoints={[0, min, initial, max]}
       initialBreakpoint={initial}
+      // The content scrolls within the part of the sheet that shows, so its last control is reachable at any height.
+      expandToScroll={false}
       onDidDismiss={() => overlay.close()}
     >
-      <OverlayBody overlay={overlay} views={props.views} />
+      <IonContent>
+        <OverlayBody overlay={overlay} views={props.views} />
+      </IonContent>
     </IonModal>
   );
 }

@@ -9,9 +9,11 @@ import type { SqliteDriver } from '../../src/platform/sqlite';
 import { NodeSqliteDriver } from './sqlite_node';
 import type { AppContext } from '../../src/screens/app_context';
 import type { ShownBar } from '../../src/ui/message_bar';
+import { ScanFeedback } from '../../src/ui/scan_feedback';
 import { installLocalStorage, type MapStorage } from './local_storage';
 import { ManualClock } from './manual_clock';
 import { MemoryCredentialStore } from './memory_credentials';
+import { RecordingFeedback } from './recording_feedback';
 import { RecordingLog } from './recording_log';
 
 export interface TestApp {
@@ -24,6 +26,8 @@ export interface TestApp {
   readonly sqlite: SqliteDriver;
   /** Every message bar shown, oldest first. */
   readonly bars: ShownBar[];
+  /** Every sound-and-vibration cue played, oldest first. */
+  readonly feedback: RecordingFeedback;
 }
 
 export interface TestAppOptions {
@@ -46,10 +50,13 @@ export function createTestApp(options: TestAppOptions): TestApp {
   const credentials = options.credentials ?? new MemoryCredentialStore();
   const sqlite = options.sqlite ?? new NodeSqliteDriver();
   DatabaseHelper.install(sqlite, log);
+  const preferences = options.preferences ?? new CapacitorPreferenceStore();
+  const feedback = new RecordingFeedback();
   const context = composeApp(
     {
       http: new FetchHttpClient(),
-      preferences: options.preferences ?? new CapacitorPreferenceStore(),
+      preferences,
+      feedback: new ScanFeedback(feedback, preferences, log, true),
       credentials,
       appInfo: options.appInfo ?? { getVersion: () => Promise.resolve({ versionName: '1.2.0', buildNumber: '7' }) },
       log,
@@ -61,7 +68,7 @@ export function createTestApp(options: TestAppOptions): TestApp {
     const bar = context.messenger.current;
     if (bar !== null && bars.at(-1)?.id !== bar.id) bars.push(bar);
   });
-  return { context, log, clock, storage, credentials, sqlite, bars };
+  return { context, log, clock, storage, credentials, sqlite, bars, feedback };
 }
 
 /** Waits until `condition` holds, letting pending requests and timers run; fails after a while. */

@@ -34,7 +34,7 @@ describe('signing in', () => {
     expect(app.credentials.entries.get('pass')).toBe('s3cret pass');
     expect([...app.storage.entries.values()].some((value) => value.includes('s3cret'))).toBe(false);
     expect(app.context.navigator.top).toBeInstanceOf(LandingScreenState);
-    expect([lastBar(app), login._isLoading, app.log.lines]).toEqual(['Welcome', false, ['Login successful']]);
+    expect([lastBar(app), app.bars.at(-1)?.color, login._isLoading, app.log.lines]).toEqual(['Welcome', 'green', false, ['Login successful']]);
   });
 
   test.each([
@@ -57,7 +57,7 @@ describe('signing in', () => {
     const app = createTestApp({ serverOrigin: server.origin });
     const login = openLogin(app);
     await login.authenticate('anna', 'secret');
-    expect([lastBar(app), login._isLoading, app.context.navigator.top]).toEqual(['Invalid username or password', false, login]);
+    expect([lastBar(app), app.bars.at(-1)?.color, login._isLoading, app.context.navigator.top]).toEqual(['Invalid username or password', 'red', false, login]);
     expect(app.log.lines).toContain(logLine);
     expect(app.credentials.entries.size).toBe(0);
   });

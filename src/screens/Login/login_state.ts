@@ -96,15 +96,16 @@ export class Login01State extends ScreenState {
     });
   }
 
-  private showMessage(text: string): void {
-    this.context.messenger.show({ text, durationMs: SNACK_MS, color: 'plain' });
+  /** Green when signed in, red when not: the operator reads the outcome at a glance. */
+  private showMessage(text: string, color: 'green' | 'red'): void {
+    this.context.messenger.show({ text, durationMs: SNACK_MS, color });
   }
 
   async authenticate(userNameText: string, passwordText: string): Promise<void> {
     const userName = normalise(userNameText);
     const password = normalise(passwordText);
     if (userName === '' || password === '') {
-      this.showMessage('Please enter both email and password');
+      this.showMessage('Please enter both email and password', 'red');
       return;
     }
     if (this._isLoading) return;
@@ -122,14 +123,14 @@ export class Login01State extends ScreenState {
           this._isLoading = false;
         });
         this.context.navigator.push(this.context.screens.landing());
-        this.showMessage('Welcome');
+        this.showMessage('Welcome', 'green');
         return;
       }
     } catch (error) {
       log.log(`Error: ${failureText(error)}`);
     }
     if (!this.mounted) return;
-    this.showMessage('Invalid username or password');
+    this.showMessage('Invalid username or password', 'red');
     this.setState(() => {
       this._isLoading = false;
     });

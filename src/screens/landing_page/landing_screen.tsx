@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { volumeHigh, volumeMute } from 'ionicons/icons';
 import logo from '../../../assets/img.png';
 import makerLogo from '../../../assets/vaskellogo.png';
 import type { LandingScreenState } from './landing_state';
@@ -8,25 +9,38 @@ export function LandingScreen(props: { readonly state: LandingScreenState }) {
   return (
     <IonPage>
       <IonContent className="landing">
-        <header className="landing-header">
-          <strong>UserName: {state._userName}</strong>
-          <img src={logo} alt="Millrun" width={50} height={50} />
-        </header>
-        <nav className="landing-menu">
-          <IonButton className="landing-button" onClick={() => state.openTransfer()}>
-            Product Transfer
-          </IonButton>
-          <IonButton className="landing-button" onClick={() => state.openDispatch()}>
-            Product Dispatch
-          </IonButton>
-          <IonButton className="landing-button" onClick={() => state.openReTransfer()}>
-            Product Re-Transfer
-          </IonButton>
-        </nav>
-        <footer className="landing-footer">
-          <p>Design And Developed By:</p>
-          <img src={makerLogo} alt="Maker" width={100} height={50} />
-        </footer>
+        <div className="landing-page">
+          <header className="landing-header">
+            <strong>UserName: {state._userName}</strong>
+            <div className="landing-header-end">
+              <button
+                type="button"
+                className="icon-button"
+                aria-label="Scan sounds"
+                aria-pressed={state.scanSoundsOn}
+                onClick={() => state.toggleScanSounds()}
+              >
+                <IonIcon icon={state.scanSoundsOn ? volumeHigh : volumeMute} aria-hidden="true" />
+              </button>
+              <img src={logo} alt="Millrun" width={50} height={50} />
+            </div>
+          </header>
+          <nav className="landing-menu">
+            <IonButton className="landing-button" onClick={() => state.openTransfer()}>
+              Product Transfer
+            </IonButton>
+            <IonButton className="landing-button" onClick={() => state.openDispatch()}>
+              Product Dispatch
+            </IonButton>
+            <IonButton className="landing-button" onClick={() => state.openReTransfer()}>
+              Product Re-Transfer
+            </IonButton>
+          </nav>
+          <footer className="landing-footer">
+            <p>Design And Developed By:</p>
+            <img src={makerLogo} alt="Maker" width={100} height={50} />
+          </footer>
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -3,7 +3,7 @@ import { ScreenState } from '../../ui/screen_state';
 import type { AppContext } from '../app_context';
 
 /** What the landing menu uses of the app. */
-export type LandingDeps = Pick<AppContext, 'log' | 'navigator' | 'preferences' | 'screens'>;
+export type LandingDeps = Pick<AppContext, 'feedback' | 'log' | 'navigator' | 'preferences' | 'screens'>;
 
 export class LandingScreenState extends ScreenState {
   _userName = '';
@@ -28,6 +28,16 @@ export class LandingScreenState extends ScreenState {
     this.setState(() => {
       this._userName = name ?? 'Unknown';
     });
+  }
+
+  get scanSoundsOn(): boolean {
+    return this.context.feedback.enabled;
+  }
+
+  /** The header's switch; it holds for every screen at once and for the next start. */
+  toggleScanSounds(): void {
+    void this.context.feedback.setEnabled(!this.scanSoundsOn);
+    this.setState();
   }
 
   openTransfer(): void {

@@ -206,7 +206,7 @@ describe('scan handling', () => {
 
   test('the screen closed while the lookup waits: the late answer changes and shows nothing', async () => {
     const release = server.hold(`${API}/get_transfer_by_barcode.php`, json({ status: 'success', data: STOCK.A }));
-    const { app, screen, channel } = await openDispatch({ staged: [stagedRow('B', 'L2', 1)] });
+    const { app, screen } = await openDispatch({ staged: [stagedRow('B', 'L2', 1)] });
     const scan = screen.handleScannedBarcode('A');
     await until(() => server.requestsTo(`${API}/get_transfer_by_barcode.php`).length === 1);
     app.context.navigator.back();

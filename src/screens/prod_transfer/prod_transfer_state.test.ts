@@ -182,7 +182,8 @@ describe('staging', () => {
     channel.send('B200');
     await flush();
     expect(server.requestsTo(PRODUCT).map(barcodeOf)).toEqual(['B100', 'B200']);
-    expect(dialogs(app)).toHaveLength(2);
+    expect(dialogs(app)).toEqual([{ title: 'Duplicate Barcode', message: 'Barcode B200 has already been scanned.' }]);
+    expect(app.feedback.names).toEqual(['refused', 'accepted', 'accepted', 'refused']);
     expect([state._isLoading, barcodes(state)]).toEqual([false, ['B100', 'B200']]);
   });
 
@@ -306,7 +307,7 @@ describe('transfer', () => {
     const state = scanFirst ? await staged(app, location) : await openTransfer(app);
     if (!scanFirst && location !== null) state.selectLocation(location);
     await state.transferBoxes();
-    expect(app.bars.at(-1)).toMatchObject({ text: 'Please scan at least one item and select a location.', durationMs: 4000, color: 'plain' });
+    expect(app.bars.at(-1)).toMatchObject({ text: 'Please scan at least one item and select a location.', durationMs: 4000, color: 'red' });
     expect(server.requestsTo(TRANSFER)).toEqual([]);
   });
 
@@ -326,7 +327,7 @@ describe('transfer', () => {
     expect(body.transfer_at).toHaveLength(19);
     expect([state._scannedItems, state._quantityControllers.size, state._selectedLocation, state._isLoading]).toEqual([[], 0, null, false]);
     expect([app.storage.getItem(ITEMS_KEY), app.storage.getItem(LOCATION_KEY)]).toEqual([null, null]);
-    expect(app.bars.at(-1)).toMatchObject({ text: 'Items transferred successfully!', durationMs: 4000, color: 'plain' });
+    expect(app.bars.at(-1)).toMatchObject({ text: 'Items transferred successfully!', durationMs: 4000, color: 'green' });
     expect(app.log.lines).toContain('Transfer API Response: {"status":"SUCCESS"}');
   });
 
@@ -350,16 +351,17 @@ describe('transfer', () => {
     expect(app.storage.getItem(LOCATION_KEY)).toBe('COLD-2');
     expect(app.bars.at(-1)).toMatchObject({
       text: 'Partial Transfer\nSome barcodes couldn’t be transferred:\n• 1002 → You tried to transfer 12, but only 5 are available.',
-      durationMs: 5000,
+      durationMs: null,
+      color: 'orange',
       floating: true,
       fontSize: 14,
     });
     expect(app.log.lines.at(-1)).toBe('Partial transfer complete. Success: ["1001","1003"], Failed: [{"barcode":"1002","reason":"Qty 12 exceeds remaining 5"}]');
   });
 
-  test.each<[string, FixtureReply, { text: string; durationMs: number; floating?: boolean }]>([
+  test.each<[string, FixtureReply, { text: string; durationMs: number | null; floating?: boolean }]>([
     ['an error with refusals', json({ status: 'Error', message: 'Nothing moved', failed_barcodes: [{ barcode: 'B100', reason: 'Barcode B100 not found' }] }), {
-      text: 'Nothing moved\n• B100 → This barcode doesn’t exist in the system.', durationMs: 5000, floating: true,
+      text: 'Nothing moved\n• B100 → This barcode doesn’t exist in the system.', durationMs: null, floating: true,
     }],
     ['an error without message or refusals', json({ status: 'error' }), { text: 'Transfer failed.', durationMs: 5000, floating: true }],
     ['an unknown verdict', json({ status: 'done' }), { text: 'Unexpected response from server: done', durationMs: 4000 }],
@@ -377,9 +379,27 @@ describe('transfer', () => {
     const savedBefore = app.storage.getItem(ITEMS_KEY);
     await state.transferBoxes();
 
-    expect(app.bars.at(-1)).toMatchObject(bar);
+    expect(app.bars.at(-1)).toMatchObject({ ...bar, color: 'red' });
+    expect(app.feedback.names.at(-1)).toBe('refused');
     expect([barcodes(state), quantityTexts(state), state._selectedLocation, state._isLoading]).toEqual([['B100', 'B200'], ['1', '1'], 'RACK-A1', false]);
     expect([app.storage.getItem(ITEMS_KEY), app.storage.getItem(LOCATION_KEY)]).toEqual([savedBefore, 'RACK-A1']);
+  });
+
+  test('a refusal list stays until the next scan, or until the operator dismisses it', async () => {
+    server.on(TRANSFER, json({ status: 'partial', success_barcodes: ['B200'], failed_barcodes: [{ barcode: 'B100', reason: 'locked' }] }));
+    const app = createTestApp({ serverOrigin: server.origin });
+    const state = await staged(app);
+    const { messenger } = app.context;
+    await state.transferBoxes();
+    expect(messenger.current).toMatchObject({ text: 'Partial Transfer\nSome barcodes couldn’t be transferred:\n• B100 → Locked', durationMs: null });
+    await scan(state, 'B400');
+    expect(messenger.current).toBeNull();
+
+    await state.transferBoxes();
+    const held = messenger.current;
+    expect(held?.durationMs).toBeNull();
+    if (held !== null) messenger.hide(held.id);
+    expect(messenger.current).toBeNull();
   });
 
   test('a barcode staged while the transfer runs stays after a full success', async () => {

@@ -6,6 +6,7 @@ import { StorageService, type StorageLocation } from '../../services/storage_ser
 import { timeText } from '../../services/time_text';
 import { TransferService } from '../../services/transfer_service';
 import { AlertDialogState } from '../../ui/alert_dialog';
+import type { MessageBar } from '../../ui/message_bar';
 import type { Navigator } from '../../ui/navigator';
 import { ScreenState } from '../../ui/screen_state';
 import { TextController } from '../../ui/text_controller';
@@ -15,11 +16,9 @@ import type { AppContext } from '../app_context';
 import { showJournalWarnings } from '../journal_warnings';
 import { unansweredWarning, type JournalRecord } from '../../database/journal_record';
 import { SavedTransfer } from './saved_transfer';
+import { transferBars } from './transfer_bars';
 import { quantityOf, stagedItem, type TransferItem } from './transfer_item';
 import { verdictOf, type TransferVerdict } from './transfer_verdict';
-
-const PLAIN_MS = 4000;
-const FLOATING_MS = 5000;
 
 function quantityInputs(items: readonly TransferItem[]): ReadonlyMap<number, TextController> {
   return new Map(items.map((item, index) => [index, new TextController(String(item.Quantity))]));
@@ -30,7 +29,7 @@ function barcodesOf(items: readonly TransferItem[]): Set<string> {
 }
 
 /** What the transfer screen uses of the app. */
-export type TransferDeps = Pick<AppContext, 'clock' | 'http' | 'journal' | 'log' | 'messenger' | 'navigator' | 'overlays' | 'preferences' | 'serverOrigin'>;
+export type TransferDeps = Pick<AppContext, 'clock' | 'feedback' | 'http' | 'journal' | 'log' | 'messenger' | 'navigator' | 'overlays' | 'preferences' | 'serverOrigin'>;
 
 /**
  * Stages scanned or typed barcodes for one move to a storage location, keeps the work in the
@@ -153,6 +152,7 @@ export class ProductTransferScreenState extends ScreenState {
   }
 
   async fetchProductDetails(barcode: string): Promise<void> {
+    this.context.messenger.dismissHeld();
     await this.whileBusy(async () => {
       try {
         if (this.isStaged(barcode) || this.lookingUp.has(barcode)) {
@@ -199,6 +199,7 @@ export class ProductTransferScreenState extends ScreenState {
       this._scannedItems = [...this._scannedItems, item];
       this._quantityControllers = new Map([...this._quantityControllers, [position, new TextController('1')]]);
     });
+    this.context.feedback.accepted();
     await this.saveToPreferences();
   }
 
@@ -243,7 +244,7 @@ export class ProductTransferScreenState extends ScreenState {
     if (this.submitting || this.blocker !== undefined) return;
     const destination = this._selectedLocation;
     if (this._scannedItems.length === 0 || destination === null || destination === '') {
-      this.showBar('Please scan at least one item and select a location.', false);
+      this.showBar(transferBars.guard('Please scan at least one item and select a location.'));
       return;
     }
     this.submitting = true;
@@ -278,7 +279,8 @@ export class ProductTransferScreenState extends ScreenState {
         }
       }
       await journal.settle(record.id);
-      this.showBar(text, false);
+      this.showBar(transferBars.failed(text));
+      this.context.feedback.refused();
       return;
     }
     const moved = verdict.kind === 'success' ? [...barcodesOf(sent)] : verdict.kind === 'partial' ? verdict.moved : [];
@@ -306,7 +308,8 @@ export class ProductTransferScreenState extends ScreenState {
           this.setState(() => this.replaceItems(remaining));
           await this.saveToPreferences();
         }
-        this.showBar('Items transferred successfully!', false);
+        this.showBar(transferBars.booked('Items transferred successfully!'));
+        this.context.feedback.booked();
         return;
       }
       case 'partial': {
@@ -314,18 +317,21 @@ export class ProductTransferScreenState extends ScreenState {
         const moved = new Set(verdict.moved);
         this.setState(() => this.replaceItems(this._scannedItems.filter((item) => !moved.has(item.Barcode))));
         await this.saveToPreferences();
-        this.showBar(`Partial Transfer\nSome barcodes couldn’t be transferred:${refusals}`, true);
+        this.showBar(transferBars.partial(`Partial Transfer\nSome barcodes couldn’t be transferred:${refusals}`));
+        this.context.feedback.refused();
         log.log(`Partial transfer complete. Success: ${JSON.stringify(verdict.moved)}, Failed: ${JSON.stringify(verdict.refused)}`);
         return;
       }
       case 'error': {
         const message = verdict.message + ProductTransferScreenState._refusalList(verdict.refused);
-        this.showBar(message, true);
+        this.showBar(transferBars.refused(message, verdict.refused.length > 0));
+        this.context.feedback.refused();
         log.log(`Transfer failed: ${message}`);
         return;
       }
       case 'unexpected':
-        this.showBar(`Unexpected response from server: ${verdict.status === undefined ? 'no status' : jsonText(verdict.status)}`, false);
+        this.showBar(transferBars.failed(`Unexpected response from server: ${verdict.status === undefined ? 'no status' : jsonText(verdict.status)}`));
+        this.context.feedback.refused();
     }
   }
 
@@ -431,12 +437,12 @@ export class ProductTransferScreenState extends ScreenState {
   }
 
   private showDialog(title: string | null, message: string): void {
-    if (this.mounted) AlertDialogState.show(this.context.overlays, title, message);
+    if (!this.mounted) return;
+    AlertDialogState.show(this.context.overlays, title, message);
+    this.context.feedback.refused();
   }
 
-  private showBar(text: string, floating: boolean): void {
-    if (!this.mounted) return;
-    if (floating) this.context.messenger.show({ text, durationMs: FLOATING_MS, color: 'plain', floating: true, fontSize: 14 });
-    else this.context.messenger.show({ text, durationMs: PLAIN_MS, color: 'plain' });
+  private showBar(bar: MessageBar): void {
+    if (this.mounted) this.context.messenger.show(bar);
   }
 }

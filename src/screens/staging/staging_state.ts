@@ -12,6 +12,7 @@ import { ScreenState } from '../../ui/screen_state';
 import { TextController } from '../../ui/text_controller';
 import type { BarcodeSubscription } from '../../scanner/urovo_scanner';
 import type { AppContext } from '../app_context';
+import { refuseWhileInHand } from './dropped_scan';
 import { entryFor, entryProblem, newEntry, quantityOf, releaseEntries, stagedEntries, type LocationEntry } from './location_entries';
 import { showJournalWarnings } from '../journal_warnings';
 import { productRecord, type ProductRecord } from './product_record';
@@ -29,7 +30,7 @@ function pairKey(barcode: string, location: string): string {
 /** What the dispatch and re-transfer screens, their dialogs and their submissions use of the app. */
 export type StagingDeps = Pick<
   AppContext,
-  'clock' | 'database' | 'http' | 'journal' | 'log' | 'messenger' | 'navigator' | 'overlays' | 'screens' | 'serverOrigin'
+  'clock' | 'database' | 'feedback' | 'http' | 'journal' | 'log' | 'messenger' | 'navigator' | 'overlays' | 'screens' | 'serverOrigin'
 >;
 
 /** What sets the dispatch and re-transfer screens apart; everything else they share. */
@@ -184,7 +185,8 @@ export abstract class StagingScreenState extends ScreenState {
   }
 
   async handleScannedBarcode(barcode: string): Promise<void> {
-    if (barcode === '' || this._isProcessing) return;
+    if (barcode === '') return;
+    if (this._isProcessing) return refuseWhileInHand(this);
     const { log } = this.context;
     log.log(`🔍 Scanning barcode: ${barcode}`);
     const editMode = this._scannedItems.some((row) => row.barcode === barcode);
@@ -201,6 +203,7 @@ export abstract class StagingScreenState extends ScreenState {
       if (!this.mounted) return;
       if (product === null) {
         this.showSnack('Product not found', true);
+        this.context.feedback.refused();
         this.scanReset();
         return;
       }
@@ -213,6 +216,7 @@ export abstract class StagingScreenState extends ScreenState {
       log.log(`❌ Error: ${failureText(error)}`);
       if (!this.mounted) return;
       this.showSnack(`Error: ${failureText(error)}`, true);
+      this.context.feedback.refused();
       this.scanReset();
     }
   }
@@ -223,6 +227,7 @@ export abstract class StagingScreenState extends ScreenState {
       if (!this.mounted) return;
       if (records.length === 0) {
         this.showSnack('No stock locations found for this barcode', true);
+        this.context.feedback.refused();
         this.scanReset();
         return;
       }
@@ -231,6 +236,7 @@ export abstract class StagingScreenState extends ScreenState {
       const offered = this._isEditMode ? listed : listed.filter((location) => !staged.some((row) => row.location === location.name));
       if (offered.length === 0) {
         this.showSnack('All locations for this barcode are already scanned.\nScan again to edit.', true);
+        this.context.feedback.refused();
         this.scanReset();
         return;
       }
@@ -243,10 +249,14 @@ export abstract class StagingScreenState extends ScreenState {
         this._editEntries = entries;
         this._isLoadingLocations = false;
       });
+      // Locations without a box to pick leave the operator nothing to take: that is a refusal.
+      if (offered.some(hasStock)) this.context.feedback.accepted();
+      else this.context.feedback.refused();
     } catch (error) {
       this.context.log.log(`❌ Error fetching locations: ${failureText(error)}`);
       if (!this.mounted) return;
       this.showSnack(`Failed to load locations: ${failureText(error)}`, true);
+      this.context.feedback.refused();
       this.scanReset();
     }
   }

@@ -93,6 +93,7 @@ export class SubmissionDialogState extends ScreenState {
   }
 
   private fail(error: unknown): void {
+    this.screen.context.feedback.refused();
     this.show(`${this.spec.failurePrefix}${failureText(error)}`, 'red');
     if (this.spec.closeOnRefusal) this.close();
   }
@@ -146,6 +147,7 @@ export class SubmissionDialogState extends ScreenState {
     if (outcome.kind === 'booked') {
       // From here on nothing reads as a failed booking: the rows were booked and must go.
       await context.journal.markBooked(record.id, { all: true });
+      context.feedback.booked();
       this.show(outcome.text, 'green');
       await leaveAfterBooking(screen, spec.doneWord, () => this.close(), record.id);
       return;
@@ -160,6 +162,7 @@ export class SubmissionDialogState extends ScreenState {
       }
     }
     await context.journal.settle(record.id);
+    context.feedback.refused();
     this.show(text, spec.refusedColor);
     if (spec.closeOnRefusal) this.close();
   }

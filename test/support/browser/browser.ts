@@ -25,6 +25,13 @@ const FLAGS = [
   '--disable-sync',
 ];
 
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export const PORTRAIT: ScreenSize = { width: 360, height: 740 };
+
 export interface PhoneBrowser {
   readonly context: BrowserContext;
   /** The tab the browser opened with. */
@@ -38,6 +45,8 @@ export interface PhoneOptions {
   readonly splashMs?: number;
   /** Chromium flags of the test's own, such as a fake camera's. */
   readonly extraArgs?: readonly string[];
+  /** The viewport; a phone held upright unless told otherwise. */
+  readonly screen?: ScreenSize;
 }
 
 /** config.json as served, with the test's splash time in it. */
@@ -62,7 +71,7 @@ export async function launchPhone(profileDir = mkdtempSync(join(tmpdir(), 'millr
     executablePath: chromiumPath(),
     headless: true,
     args: [...FLAGS, ...(options.extraArgs ?? [])],
-    viewport: { width: 360, height: 740 },
+    viewport: options.screen ?? PORTRAIT,
     isMobile: true,
     hasTouch: true,
   });

@@ -1,0 +1,146 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { SERVER_POLICY } from '../server/security_policy';
+import { BARCODES, LOCATIONS } from '../server/store/seed_data';
+import { AppShell } from './pages/app_shell';
+import { DispatchPage } from './pages/dispatch_page';
+import { LoginPage } from './pages/login_page';
+import { ReTransferPage } from './pages/re_transfer_page';
+import { TransferPage } from './pages/transfer_page';
+import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { launchPhone, PORTRAIT, removeProfile, type PhoneBrowser, type ScreenSize } from '../test/support/browser/browser';
+import { layoutProblems } from '../test/support/browser/layout_audit';
+import { signIn } from './pages/session';
+
+const LANDSCAPE: ScreenSize = { width: 740, height: 360 };
+// The login heading, inputs and button are shares of the screen; those sizes stand in every shape.
+const LOGIN_SHARES = ['.login-field ion-input', '.login-button'];
+
+let server: RunningApp;
+let browser: PhoneBrowser | undefined;
+
+beforeAll(async () => {
+  server = await startApp();
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  if (browser === undefined) return;
+  await browser.close();
+  removeProfile(browser.profileDir);
+  browser = undefined;
+});
+
+const HARDENING = { 'content-security-policy': SERVER_POLICY, 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+
+/** Records every request the page's Content-Security-Policy refuses. */
+async function recordPolicyViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { policyViolations: seen });
+    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
+  });
+  return () => page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
+}
+
+async function fontPx(locator: Locator): Promise<number[]> {
+  return Promise.all((await locator.all()).map((element) => element.evaluate((node) => parseFloat(getComputedStyle(node).fontSize))));
+}
+
+/** The labels as shown: innerText applies any upper-casing the styles add. */
+async function labels(locator: Locator): Promise<string[]> {
+  return Promise.all((await locator.all()).map(async (element) => (await element.innerText()).trim()));
+}
+
+test.each<[string, ScreenSize, number]>([
+  ['360×740', PORTRAIT, 1],
+  ['740×360', LANDSCAPE, 1],
+  ['360×740 at 150 % text', PORTRAIT, 1.5],
+  ['740×360 at 130 % text', LANDSCAPE, 1.3],
+])('at %s every control is a thumb wide, uncovered and on screen, and reads as written', async (_, screen, textScale) => {
+  await server.store.reset();
+  browser = await launchPhone(undefined, { screen });
+  const { page } = browser;
+  const violations = await recordPolicyViolations(page);
+  const cdp = await browser.context.newCDPSession(page);
+  await cdp.send('Emulation.setEmulatedOSTextScale', { scale: textScale });
+  const shell = new AppShell(page);
+  const check = async (where: string, options = {}): Promise<void> => {
+    expect(await layoutProblems(page, options), where).toEqual([]);
+  };
+
+  const app = await page.goto(`${server.origin}/`);
+  expect(app?.headers()).toMatchObject(HARDENING);
+  const login = new LoginPage(page);
+  await login.heading.waitFor({ timeout: 10_000 });
+  expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBeCloseTo(16 * textScale, 0);
+  await check('login', { fixedSize: LOGIN_SHARES });
+  // Percent of the screen's width and height; a heading of large text may grow taller than its share.
+  const shares = await page.evaluate(() =>
+    ['.login-heading', '.login-field', '.login-field ion-input', '.login-button'].map((selector) => {
+      const box = document.querySelector(selector)?.getBoundingClientRect() ?? new DOMRect();
+      return [Math.round((box.width / innerWidth) * 100), Math.round((box.height / innerHeight) * 100)];
+    }));
+  const [heading, field, input, button] = shares;
+  expect([heading?.[0], (heading?.[1] ?? 0) >= 10, field, input?.[1], button]).toEqual([80, true, [80, 10], 10, [80, 7]]);
+  expect(await labels(login.loginButton)).toEqual(['Login']);
+
+  const signInAnswer = page.waitForResponse((response) => response.url().endsWith('/qorva/apis/login.php'));
+  const landing = await signIn(page, server.origin);
+  expect((await signInAnswer).headers()).toMatchObject(HARDENING);
+  await shell.barGone();
+  await check('landing menu');
+  expect(await labels(landing.buttons)).toEqual(['Product Transfer', 'Product Dispatch', 'Product Re-Transfer']);
+
+  await landing.button('Product Dispatch').click();
+  const dispatch = new DispatchPage(page);
+  await dispatch.ready();
+  await dispatch.typeBarcode(BARCODES.twoLocations);
+  await dispatch.location(LOCATIONS.coldRoom1.location_desc).click();
+  await dispatch.addButton.filter({ hasText: '(1)' }).waitFor();
+  await check('dispatch, choosing locations');
+  expect(await labels(dispatch.productCard.locator('.product-card-buttons ion-button'))).toEqual(['Cancel', 'Add (1)']);
+  expect(Math.min(...(await fontPx(dispatch.productCard.locator('.available'))))).toBeGreaterThanOrEqual(16);
+  await dispatch.addButton.click();
+  await dispatch.productCard.waitFor({ state: 'detached' });
+  await shell.barGone();
+  await check('dispatch, rows staged');
+  expect(Math.min(...(await fontPx(page.locator('.staged-summary strong, .staged-line'))))).toBeGreaterThanOrEqual(16);
+  expect(await labels(dispatch.dispatchButton)).toEqual(['Dispatch']);
+  await dispatch.dispatchButton.click();
+  await dispatch.dialog.waitFor();
+  await check('dispatch confirmation');
+  expect(await labels(dispatch.dialog.getByRole('button'))).toEqual(['Cancel', 'Confirm']);
+  await dispatch.dialogButton('Cancel').click();
+  await dispatch.back();
+
+  await landing.button('Product Re-Transfer').click();
+  const reTransfer = new ReTransferPage(page);
+  await reTransfer.ready();
+  await reTransfer.stagedCards.first().waitFor();
+  await reTransfer.destinationSelector.getByText(LOCATIONS.coldRoom1.location_desc).waitFor();
+  await check('re-transfer, rows staged');
+  await reTransfer.destinationSelector.click();
+  // A trial tap waits until the sheet has slid up and holds still.
+  await reTransfer.sheetClose.click({ trial: true });
+  await check('destination sheet');
+  expect(await labels(reTransfer.sheetClose)).toEqual(['Close']);
+  await reTransfer.sheetClose.click();
+  await reTransfer.sheet.waitFor({ state: 'detached' });
+  await reTransfer.back();
+
+  await landing.button('Product Transfer').click();
+  const transfer = new TransferPage(page);
+  await transfer.ready();
+  await transfer.typeBarcode(BARCODES.oneLocation);
+  await transfer.card(BARCODES.oneLocation).waitFor();
+  await transfer.ready();
+  await check('transfer, an item staged');
+  expect(Math.min(...(await fontPx(page.locator('.transfer-summary span, .transfer-qty input'))))).toBeGreaterThanOrEqual(16);
+  expect(await labels(transfer.transferButton)).toEqual(['Transfer Items']);
+  await transfer.typeBarcode(BARCODES.oneLocation);
+  await shell.dialog.waitFor();
+  await check('duplicate dialog');
+  expect(await labels(shell.dialog.getByRole('button'))).toEqual(['OK']);
+
+  expect(await violations()).toEqual([]);
+});
