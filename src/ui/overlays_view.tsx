@@ -1,8 +1,9 @@
-import { IonModal } from '@ionic/react';
-import { createElement, useSyncExternalStore } from 'react';
+import { createElement, lazy, Suspense, useSyncExternalStore } from 'react';
 import type { Overlay, Overlays } from './overlays';
 import { useScreen } from './use_screen';
 import type { ViewRegistry } from './view_registry';
+
+const SheetFrame = lazy(async () => ({ default: (await import('./sheet_frame')).SheetFrame }));
 
 function OverlayBody(props: { readonly overlay: Overlay; readonly views: ViewRegistry }) {
   useScreen(props.overlay.state);
@@ -19,34 +20,18 @@ function DialogFrame(props: { readonly overlay: Overlay; readonly overlays: Over
   );
 }
 
-function SheetFrame(props: { readonly overlay: Overlay; readonly views: ViewRegistry }) {
-  const { overlay } = props;
-  if (overlay.kind.type !== 'sheet') return null;
-  const { initial, min, max } = overlay.kind.sizes;
-  return (
-    <IonModal
-      isOpen
-      className="bottom-sheet"
-      breakpoints={[0, min, initial, max]}
-      initialBreakpoint={initial}
-      onDidDismiss={() => overlay.close()}
-    >
-      <OverlayBody overlay={overlay} views={props.views} />
-    </IonModal>
-  );
-}
-
 export function OverlaysView(props: { readonly overlays: Overlays; readonly views: ViewRegistry }) {
   const stack = useSyncExternalStore(props.overlays.subscribe, () => props.overlays.stack);
-  return (
-    <>
-      {stack.map((overlay) =>
-        overlay.kind.type === 'sheet' ? (
-          <SheetFrame key={overlay.id} overlay={overlay} views={props.views} />
-        ) : (
-          <DialogFrame key={overlay.id} overlay={overlay} overlays={props.overlays} views={props.views} />
-        ),
+  // An overlay whose code is still on its way shows a moment later, the others stay.
+  return stack.map((overlay) => (
+    <Suspense key={overlay.id} fallback={null}>
+      {overlay.kind.type === 'sheet' ? (
+        <SheetFrame overlay={overlay} sizes={overlay.kind.sizes}>
+          <OverlayBody overlay={overlay} views={props.views} />
+        </SheetFrame>
+      ) : (
+        <DialogFrame overlay={overlay} overlays={props.overlays} views={props.views} />
       )}
-    </>
-  );
+    </Suspense>
+  ));
 }

@@ -1,10 +1,13 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import logo from '../../../assets/img.png';
 import makerLogo from '../../../assets/vaskellogo.png';
+import { usePreloadViews } from '../../ui/view_registry';
 import type { LandingScreenState } from './landing_state';
 
 export function LandingScreen(props: { readonly state: LandingScreenState }) {
   const { state } = props;
+  // With the menu up, the workflow screens are fetched while the operator reads it.
+  usePreloadViews();
   return (
     <IonPage>
       <IonContent className="landing">

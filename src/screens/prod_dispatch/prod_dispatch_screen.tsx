@@ -1,5 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
-import { bus } from 'ionicons/icons';
+import { IonButton, IonPage } from '@ionic/react';
+import { Icon } from '../../ui/icon';
+import { PageContent } from '../../ui/page_content';
+import { SelectField } from '../../ui/select_field';
 import { TitleBar } from '../../ui/title_bar';
 import { BarcodeField } from '../staging/barcode_field';
 import { ProductCard } from '../staging/product_card';
@@ -11,29 +13,22 @@ export function ProductDispatchScreen(props: { readonly state: ProductDispatchSc
   return (
     <IonPage>
       <TitleBar title="Dispatch Screen" navigator={state.context.navigator} />
-      <IonContent className="staging">
+      <PageContent className="staging">
         <BarcodeField state={state} />
         <ProductCard state={state} />
         <StagedList items={state._scannedItems} onDelete={state.deleteStagedRow} />
-        <IonSelect
+        <SelectField
           className="staging-choice"
           label="Select Customer"
-          labelPlacement="floating"
-          interface="popover"
           value={state._selectedCustomer}
-          onIonChange={(event) => state.selectCustomer(event.detail.value)}
-        >
-          {state._customers.map((name, index) => (
-            <IonSelectOption key={`${index}:${name}`} value={name}>
-              {name}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+          choices={state._customers.map((name, index) => ({ key: `${index}:${name}`, value: name, label: name }))}
+          onChange={(value) => state.selectCustomer(value)}
+        />
         <IonButton className="staging-submit" color="danger" disabled={!state.canDispatch} onClick={() => state.openConfirmation()}>
-          <IonIcon slot="start" icon={bus} />
+          <Icon name="bus" />
           Dispatch
         </IonButton>
-      </IonContent>
+      </PageContent>
     </IonPage>
   );
 }

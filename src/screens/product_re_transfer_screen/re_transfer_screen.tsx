@@ -1,5 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chevronDown, swapHorizontal } from 'ionicons/icons';
+import { IonButton, IonPage } from '@ionic/react';
+import { Icon } from '../../ui/icon';
+import { PageContent } from '../../ui/page_content';
 import { TitleBar } from '../../ui/title_bar';
 import { BarcodeField } from '../staging/barcode_field';
 import { ProductCard } from '../staging/product_card';
@@ -30,7 +31,7 @@ function DestinationSelector(props: { readonly state: ProductReTransferScreenSta
           </>
         )}
       </span>
-      <IonIcon icon={chevronDown} aria-hidden="true" />
+      <Icon name="chevron-down" />
     </button>
   );
 }
@@ -40,16 +41,16 @@ export function ProductReTransferScreen(props: { readonly state: ProductReTransf
   return (
     <IonPage>
       <TitleBar title="Product Re-Transfer" navigator={state.context.navigator} />
-      <IonContent className="staging">
+      <PageContent className="staging">
         <BarcodeField state={state} />
         <ProductCard state={state} />
         <StagedList items={state._scannedItems} onDelete={state.deleteStagedRow} />
         <DestinationSelector state={state} />
         <IonButton className="staging-submit" disabled={!state.canSubmit} onClick={() => state.openConfirmation()}>
-          <IonIcon slot="start" icon={swapHorizontal} />
+          <Icon name="swap-horizontal" />
           Product Re-Transfer
         </IonButton>
-      </IonContent>
+      </PageContent>
     </IonPage>
   );
 }

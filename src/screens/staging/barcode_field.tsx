@@ -1,5 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { barcodeOutline } from 'ionicons/icons';
+import { IconButton } from '../../ui/icon_button';
 import { TextInput } from '../../ui/text_input';
 import type { StagingScreenState } from './staging_state';
 
@@ -16,9 +15,7 @@ export function BarcodeField(props: { readonly state: StagingScreenState }) {
         testId="barcode-input"
         onSubmit={() => state.submitTypedBarcode()}
       >
-        <IonButton slot="end" fill="clear" aria-label="Scan" disabled={!active} onClick={() => state.submitTypedBarcode()}>
-          <IonIcon slot="icon-only" icon={barcodeOutline} />
-        </IonButton>
+        <IconButton icon="barcode" label="Scan" disabled={!active} onClick={() => state.submitTypedBarcode()} />
       </TextInput>
     </div>
   );
