@@ -1,10 +1,17 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { ionicTrim } from './vite_ionic_trim.ts';
+
+// The icon files of ionicons, which its package does not export; the CSS icons inline them.
+const ioniconsSvg = join(dirname(createRequire(import.meta.url).resolve('ionicons')), 'svg');
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicTrim()],
   base: './',
+  resolve: { alias: { 'ionicons-svg': ioniconsSvg } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? pkg.buildNumber),

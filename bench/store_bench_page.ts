@@ -5,12 +5,6 @@ function row(barcode: string, location: string): ScannedItem {
   return { barcode, batch_no: 'B-2291', quantity: '4', boxqty: 4, location, status: 'Pending' };
 }
 
-function median(samples: number[]): number {
-  const sorted = samples.toSorted((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
 async function timed(operation: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
   await operation();
@@ -40,8 +34,8 @@ const bench = {
     return (await store.getScannedItems()).length;
   },
 
-  /** Median milliseconds of each operation over `runs` runs, the table kept at its size. */
-  async measure(runs: number): Promise<Record<string, number>> {
+  /** Milliseconds of each operation in each of `runs` runs, the table kept at its size. */
+  async measure(runs: number): Promise<Record<string, number[]>> {
     const store = new DatabaseHelper();
     const insert: number[] = [];
     const read: number[] = [];
@@ -53,11 +47,7 @@ const bench = {
       read.push(await timed(() => store.getScannedItems()));
       deleteAll.push(await timed(() => store.deleteAllScannedItemsByBarcode(barcode)));
     }
-    return {
-      insertScannedItem1: median(insert),
-      getScannedItems: median(read),
-      deleteAllScannedItemsByBarcode: median(deleteAll),
-    };
+    return { insertScannedItem1: insert, getScannedItems: read, deleteAllScannedItemsByBarcode: deleteAll };
   },
 };
 

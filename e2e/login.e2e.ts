@@ -21,7 +21,7 @@ test('splash, then login; sign in, Back to the filled login, Back stays; credent
   const { page } = phone;
   await page.goto(`${server.origin}/`);
   await page.locator('.splash img').waitFor();
-  expect(await page.locator('ion-input').count()).toBe(0);
+  expect(await page.locator('input').count()).toBe(0);
   const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
   console.log(`first contentful paint: ${firstPaint === undefined ? 'n/a' : firstPaint.toFixed(0)} ms`);
   const login = new LoginPage(page);

@@ -36,7 +36,7 @@ export function roomZones(root) {
     zone(root, ['src/*.ts', 'src/*.tsx', 'src/composition/**'], [], 'The app imports no test, server or bench code.'),
     zone(root, ['server/**'], ['src', 'test', 'e2e', 'bench'], 'The reference server stands alone: no app, test or bench code.'),
     zone(root, ['test/**'], ['bench', 'e2e'], 'Test support imports no tests and no benchmarks.'),
-    zone(root, ['bench/**'], ['e2e'], 'Benchmarks import no browser tests.'),
+    zone(root, ['bench/**'], ['e2e/*', '!e2e/pages'], 'Benchmarks import no browser tests, only their page objects.'),
     zone(root, ['contract/**'], ['src/*', '!src/platform', '!src/services', 'server', 'test', 'e2e', 'bench'], 'The contract check uses only the app\'s platform and services.'),
   ];
 }

@@ -36,7 +36,7 @@ test.each([
   ['src/composition/probe.ts', '../../bench/stats'],
   ['server/probe.ts', '../src/platform/config'],
   ['test/support/probe.ts', '../../e2e/pages/login_page'],
-  ['bench/probe.ts', '../e2e/pages/login_page'],
+  ['bench/probe.ts', '../e2e/login.e2e'],
 ])('%s may not import %s', async (file, specifier) => {
   expect(await problems(file, specifier)).not.toEqual([]);
 });

@@ -31,7 +31,7 @@ export class ReTransferPage extends StagingParts {
   async chooseDestination(locationDesc: string): Promise<void> {
     await this.destinationSelector.click();
     await this.sheet.getByText('Select Destination Location').waitFor();
-    await this.sheet.locator('ion-item', { hasText: locationDesc }).click();
+    await this.sheet.locator('.destination-row', { hasText: locationDesc }).click();
     await this.sheet.waitFor({ state: 'detached' });
   }
 

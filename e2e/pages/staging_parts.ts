@@ -32,7 +32,7 @@ export abstract class StagingParts {
   }
 
   get addButton(): Locator {
-    return this.page.locator('ion-button.add-button');
+    return this.page.locator('.add-button');
   }
 
   get stagedCards(): Locator {
@@ -45,7 +45,7 @@ export abstract class StagingParts {
 
   /** Resolves once the screen has read its staged rows from the store. */
   async stagedLoaded(): Promise<void> {
-    await this.page.locator('[data-staged="loaded"]').waitFor();
+    await this.page.locator('[data-staged="loaded"]').waitFor({ state: 'attached' });
   }
 
   /** Each staged card as its three lines of text. */
@@ -67,7 +67,7 @@ export abstract class StagingParts {
     await this.productCard.locator('.location-hint').waitFor();
     for (const [name, count] of Object.entries(counts)) {
       await this.location(name).click();
-      await this.location(name).locator('ion-input.qty-input-selected input').fill(count);
+      await this.location(name).getByTestId('qty-input').locator('input').fill(count);
     }
     await this.addButton.click();
     await this.productCard.waitFor({ state: 'detached' });

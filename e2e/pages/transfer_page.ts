@@ -29,7 +29,7 @@ export class TransferPage {
   }
 
   quantity(barcode: string): Locator {
-    return this.card(barcode).locator('ion-input input');
+    return this.card(barcode).getByTestId('transfer-qty').locator('input');
   }
 
   get summary(): Locator {
@@ -75,7 +75,7 @@ export class TransferPage {
     const cards: StagedCard[] = [];
     for (const card of await this.cards.all()) {
       const text = (await card.locator('.transfer-card-detail').first().textContent()) ?? '';
-      cards.push({ barcode: text.replace(/^Barcode: /, ''), quantity: await card.locator('ion-input input').inputValue() });
+      cards.push({ barcode: text.replace(/^Barcode: /, ''), quantity: await card.getByTestId('transfer-qty').locator('input').inputValue() });
     }
     return cards;
   }

@@ -1,5 +1,9 @@
+import { useEffect } from 'react';
+import { handOverStaticSplash } from '../ui/static_splash';
+
 /** Shown instead of the app when config.json cannot be used, so a bad setting never gives a blank page. */
 export function ConfigErrorPage(props: { readonly message: string }) {
+  useEffect(() => handOverStaticSplash(), []);
   return (
     <main className="config-error" role="alert">
       <h1>Millrun cannot start</h1>

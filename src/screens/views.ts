@@ -1,37 +1,35 @@
 import { AlertDialogState } from '../ui/alert_dialog';
-import { AlertDialogView } from '../ui/alert_dialog_view';
 import { ViewRegistry } from '../ui/view_registry';
 import { ViewfinderState } from './camera/viewfinder_state';
-import { ViewfinderView } from './camera/viewfinder_view';
 import { LandingScreen } from './landing_page/landing_screen';
 import { LandingScreenState } from './landing_page/landing_state';
 import { LoginScreen } from './Login/login_screen';
 import { Login01State } from './Login/login_state';
-import { ProductDispatchScreen } from './prod_dispatch/prod_dispatch_screen';
 import { ProductDispatchScreenState } from './prod_dispatch/prod_dispatch_state';
-import { ProductTransferScreen } from './prod_transfer/prod_transfer_screen';
 import { ProductTransferScreenState } from './prod_transfer/prod_transfer_state';
 import { DestinationSheetState } from './product_re_transfer_screen/destination_sheet';
-import { DestinationSheetView } from './product_re_transfer_screen/destination_sheet_view';
-import { ProductReTransferScreen } from './product_re_transfer_screen/re_transfer_screen';
 import { ProductReTransferScreenState } from './product_re_transfer_screen/re_transfer_state';
 import { Splash } from './splash_screen/splash_screen';
 import { SplashState } from './splash_screen/splash_state';
 import { SubmissionDialogState } from './staging/submission_dialog';
-import { SubmissionDialogView } from './staging/submission_dialog_view';
 import { UnansweredBookingState } from './journal_warnings';
 
+/**
+ * The start, login and landing views come with the app; the workflow screens and their overlays
+ * are fetched after the landing menu is up (it preloads them), so they never delay the first paint.
+ */
 export function createViews(): ViewRegistry {
   return new ViewRegistry()
     .add(SplashState, Splash)
     .add(Login01State, LoginScreen)
     .add(LandingScreenState, LandingScreen)
-    .add(ProductTransferScreenState, ProductTransferScreen)
-    .add(ProductDispatchScreenState, ProductDispatchScreen)
-    .add(SubmissionDialogState, SubmissionDialogView)
-    .add(ProductReTransferScreenState, ProductReTransferScreen)
-    .add(DestinationSheetState, DestinationSheetView)
-    .add(AlertDialogState, AlertDialogView)
-    .add(UnansweredBookingState, AlertDialogView)
-    .add(ViewfinderState, ViewfinderView);
+    .addLazy(ProductTransferScreenState, async () => (await import('./prod_transfer/prod_transfer_screen')).ProductTransferScreen)
+    .addLazy(ProductDispatchScreenState, async () => (await import('./prod_dispatch/prod_dispatch_screen')).ProductDispatchScreen)
+    .addLazy(SubmissionDialogState, async () => (await import('./staging/submission_dialog_view')).SubmissionDialogView)
+    .addLazy(ProductReTransferScreenState, async () => (await import('./product_re_transfer_screen/re_transfer_screen')).ProductReTransferScreen)
+    .addLazy(DestinationSheetState, async () => (await import('./product_re_transfer_screen/destination_sheet_view')).DestinationSheetView)
+    .addLazy(AlertDialogState, async () => (await import('../ui/alert_dialog_view')).AlertDialogView)
+    .addLazy(UnansweredBookingState, async () => (await import('../ui/alert_dialog_view')).AlertDialogView)
+    .addLazy(ViewfinderState, async () => (await import('./camera/viewfinder_view')).ViewfinderView)
+    .preloads(() => import('../ui/sheet_frame'));
 }

@@ -1,5 +1,6 @@
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonApp } from '@ionic/react';
-import { createElement, useEffect, useSyncExternalStore } from 'react';
+import { createElement, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { bindBackAction } from './back_action';
 import type { Messenger } from './message_bar';
 import { MessageBarView } from './message_bar_view';
@@ -8,7 +9,11 @@ import type { Overlays } from './overlays';
 import { OverlaysView } from './overlays_view';
 import type { ScreenState } from './screen_state';
 import { useScreen } from './use_screen';
-import type { ViewRegistry } from './view_registry';
+import { ViewsContext, type ViewRegistry } from './view_registry';
+
+// Ionic's buttons draw their ripple with this element, which @ionic/react defines only through
+// wrappers of components the app does not use (and the build leaves out).
+defineRippleEffect();
 
 // Views are keyed by their state, so a replaced screen never reuses the old screen's DOM.
 const keys = new WeakMap<ScreenState, number>();
@@ -43,9 +48,14 @@ export function AppRoot(props: {
       }), [navigator, overlays]);
   return (
     <IonApp>
-      {top !== undefined && <ScreenView key={keyOf(top)} state={top} views={props.views} />}
-      <OverlaysView overlays={props.overlays} views={props.views} />
-      <MessageBarView messenger={props.messenger} />
+      <ViewsContext value={props.views}>
+        {/* A screen whose code is still on its way shows a moment later. */}
+        <Suspense fallback={null}>
+          {top !== undefined && <ScreenView key={keyOf(top)} state={top} views={props.views} />}
+        </Suspense>
+        <OverlaysView overlays={props.overlays} views={props.views} />
+        <MessageBarView messenger={props.messenger} />
+      </ViewsContext>
     </IonApp>
   );
 }

@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { Spinner } from './spinner';
 
 export function DialogActions(props: { readonly children: ReactNode }) {
   return <div className="dialog-actions">{props.children}</div>;
@@ -22,7 +22,7 @@ export function DialogButton(props: {
       aria-busy={props.busy}
       onClick={props.onClick}
     >
-      {props.busy === true ? <IonSpinner name="crescent" className="dialog-spinner" /> : props.label}
+      {props.busy === true ? <Spinner className="dialog-spinner" /> : props.label}
     </button>
   );
 }

@@ -1,8 +1,9 @@
-import { IonContent, IonModal } from '@ionic/react';
-import { createElement, useSyncExternalStore } from 'react';
+import { createElement, lazy, Suspense, useSyncExternalStore } from 'react';
 import type { Overlay, Overlays } from './overlays';
 import { useScreen } from './use_screen';
 import type { ViewRegistry } from './view_registry';
+
+const SheetFrame = lazy(async () => ({ default: (await import('./sheet_frame')).SheetFrame }));
 
 function OverlayBody(props: { readonly overlay: Overlay; readonly views: ViewRegistry }) {
   useScreen(props.overlay.state);
@@ -19,27 +20,6 @@ function DialogFrame(props: { readonly overlay: Overlay; readonly overlays: Over
   );
 }
 
-function SheetFrame(props: { readonly overlay: Overlay; readonly views: ViewRegistry }) {
-  const { overlay } = props;
-  if (overlay.kind.type !== 'sheet') return null;
-  const { initial, min, max } = overlay.kind.sizes;
-  return (
-    <IonModal
-      isOpen
-      className="bottom-sheet"
-      breakpoints={[0, min, initial, max]}
-      initialBreakpoint={initial}
-      // The content scrolls within the part of the sheet that shows, so its last control is reachable at any height.
-      expandToScroll={false}
-      onDidDismiss={() => overlay.close()}
-    >
-      <IonContent>
-        <OverlayBody overlay={overlay} views={props.views} />
-      </IonContent>
-    </IonModal>
-  );
-}
-
 function PageFrame(props: { readonly overlay: Overlay; readonly views: ViewRegistry }) {
   return (
     <div className="overlay-page">
@@ -49,23 +29,27 @@ function PageFrame(props: { readonly overlay: Overlay; readonly views: ViewRegis
 }
 
 function OverlayFrame(props: { readonly overlay: Overlay; readonly overlays: Overlays; readonly views: ViewRegistry }) {
-  switch (props.overlay.kind.type) {
+  const { overlay } = props;
+  switch (overlay.kind.type) {
     case 'sheet':
-      return <SheetFrame overlay={props.overlay} views={props.views} />;
+      return (
+        <SheetFrame overlay={overlay} sizes={overlay.kind.sizes}>
+          <OverlayBody overlay={overlay} views={props.views} />
+        </SheetFrame>
+      );
     case 'page':
-      return <PageFrame overlay={props.overlay} views={props.views} />;
+      return <PageFrame overlay={overlay} views={props.views} />;
     case 'dialog':
-      return <DialogFrame overlay={props.overlay} overlays={props.overlays} views={props.views} />;
+      return <DialogFrame overlay={overlay} overlays={props.overlays} views={props.views} />;
   }
 }
 
 export function OverlaysView(props: { readonly overlays: Overlays; readonly views: ViewRegistry }) {
   const stack = useSyncExternalStore(props.overlays.subscribe, () => props.overlays.stack);
-  return (
-    <>
-      {stack.map((overlay) => (
-        <OverlayFrame key={overlay.id} overlay={overlay} overlays={props.overlays} views={props.views} />
-      ))}
-    </>
-  );
+  // An overlay whose code is still on its way shows a moment later, the others stay.
+  return stack.map((overlay) => (
+    <Suspense key={overlay.id} fallback={null}>
+      <OverlayFrame overlay={overlay} overlays={props.overlays} views={props.views} />
+    </Suspense>
+  ));
 }

@@ -1,13 +1,21 @@
-import { IonInput } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { TextController } from './text_controller';
 import { useText } from './use_screen';
+import './controls.css';
 
 const NOT_DIGITS = /\D/g;
 
+function frameClass(props: { readonly className?: string; readonly label?: string; readonly disabled?: boolean }): string {
+  const classes = ['text-input'];
+  if (props.label === undefined) classes.push('text-input-plain');
+  if (props.disabled === true) classes.push('text-input-disabled');
+  if (props.className !== undefined) classes.push(props.className);
+  return classes.join(' ');
+}
+
 /**
- * An input bound to a controller. With `digitsOnly` anything but 0-9 is dropped before it
- * reaches the controller, so letters never appear.
+ * An input bound to a controller; only this input re-renders when its text changes. With
+ * `digitsOnly` anything but 0-9 is dropped before it reaches the controller, so letters never appear.
  */
 export function TextInput(props: {
   readonly controller: TextController;
@@ -25,30 +33,37 @@ export function TextInput(props: {
   const text = useText(props.controller);
   const digitsOnly = props.digitsOnly === true;
   return (
-    <IonInput
-      className={props.className}
-      data-testid={props.testId}
-      aria-label={props.label ?? props.placeholder}
-      label={props.label}
-      labelPlacement={props.label === undefined ? undefined : 'floating'}
-      placeholder={props.placeholder}
-      type={props.type ?? 'text'}
-      inputmode={digitsOnly ? 'numeric' : undefined}
-      disabled={props.disabled}
-      value={text}
-      onIonInput={(event) => {
-        const raw = event.detail.value ?? '';
-        const next = digitsOnly ? raw.replace(NOT_DIGITS, '') : raw;
-        // Rewrite the element too: with a filtered character the controller's text may not change.
-        if (next !== raw) event.target.value = next;
-        props.controller.setText(next);
-        props.onChange?.(next);
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') props.onSubmit?.(props.controller.text);
-      }}
-    >
+    <label className={frameClass(props)} data-testid={props.testId}>
+      <input
+        type={props.type ?? 'text'}
+        inputMode={digitsOnly ? 'numeric' : undefined}
+        aria-label={props.label ?? props.placeholder}
+        // The floating label needs a placeholder to tell an empty field from a filled one.
+        placeholder={props.placeholder ?? (props.label === undefined ? undefined : ' ')}
+        disabled={props.disabled}
+        value={text}
+        onChange={(event) => {
+          const raw = event.target.value;
+          const next = digitsOnly ? raw.replace(NOT_DIGITS, '') : raw;
+          props.controller.setText(next);
+          props.onChange?.(next);
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') props.onSubmit?.(props.controller.text);
+        }}
+      />
+      {props.label !== undefined && <span className="text-input-label">{props.label}</span>}
       {props.children}
-    </IonInput>
+    </label>
+  );
+}
+
+/** An inactive input that only shows a text, bound to nothing. */
+export function ShownInput(props: { readonly text: string; readonly label: string; readonly className?: string }) {
+  return (
+    <label className={frameClass({ ...props, disabled: true })}>
+      <input value={props.text} aria-label={props.label} placeholder=" " disabled readOnly />
+      <span className="text-input-label">{props.label}</span>
+    </label>
   );
 }

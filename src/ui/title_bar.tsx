@@ -1,5 +1,6 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { Icon } from './icon';
+import './title_bar.css';
 import type { Navigator } from './navigator';
 
 /** The title bar of a pushed screen; its arrow is the same back action as the device's key. */
@@ -8,8 +9,8 @@ export function TitleBar(props: { readonly title: string; readonly navigator: Na
     <IonHeader>
       <IonToolbar color="primary">
         <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={() => props.navigator.back()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonButton className="title-bar-back" aria-label="Back" onClick={() => props.navigator.back()}>
+            <Icon name="arrow-back" />
           </IonButton>
         </IonButtons>
         <IonTitle>{props.title}</IonTitle>

@@ -1,7 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, lockClosed, person } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import makerLogo from '../../../assets/vaskellogo.png';
+import { Icon } from '../../ui/icon';
+import { IconButton } from '../../ui/icon_button';
 import { useKeyboardInset } from '../../ui/keyboard_inset';
+import { Spinner } from '../../ui/spinner';
 import { TextInput } from '../../ui/text_input';
 import type { Login01State } from './login_state';
 
@@ -14,30 +16,28 @@ export function LoginScreen(props: { readonly state: Login01State }) {
         <div className="login-column">
           <h1 className="login-heading">Login to your Account</h1>
           <div className="login-field">
-            <IonIcon icon={person} aria-hidden="true" />
+            <Icon name="person" />
             <TextInput controller={state._userNameController} placeholder="UserName" />
           </div>
           <div className="login-field">
-            <IonIcon icon={lockClosed} aria-hidden="true" />
+            <Icon name="lock-closed" />
             <TextInput
               controller={state._passwordController}
               placeholder="Password"
               type={state._obscurePassword ? 'password' : 'text'}
             />
-            <IonButton
-              fill="clear"
-              aria-label={state._obscurePassword ? 'Show password' : 'Hide password'}
+            <IconButton
+              icon={state._obscurePassword ? 'eye' : 'eye-off'}
+              label={state._obscurePassword ? 'Show password' : 'Hide password'}
               onClick={() => state.toggleObscurePassword()}
-            >
-              <IonIcon slot="icon-only" icon={state._obscurePassword ? eyeOutline : eyeOffOutline} />
-            </IonButton>
+            />
           </div>
           <IonButton
             className="login-button"
             disabled={state._isLoading}
             onClick={() => void state.authenticate(state._userNameController.text, state._passwordController.text)}
           >
-            {state._isLoading ? <IonSpinner name="crescent" aria-label="Signing in" /> : 'Login'}
+            {state._isLoading ? <Spinner label="Signing in" /> : 'Login'}
           </IonButton>
         </div>
         {!keyboardOpen && (

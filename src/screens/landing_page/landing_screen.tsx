@@ -2,10 +2,13 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { volumeHigh, volumeMute } from 'ionicons/icons';
 import logo from '../../../assets/img.png';
 import makerLogo from '../../../assets/vaskellogo.png';
+import { usePreloadViews } from '../../ui/view_registry';
 import type { LandingScreenState } from './landing_state';
 
 export function LandingScreen(props: { readonly state: LandingScreenState }) {
   const { state } = props;
+  // With the menu up, the workflow screens are fetched while the operator reads it.
+  usePreloadViews();
   return (
     <IonPage>
       <IonContent className="landing">

@@ -1,7 +1,10 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
-import { bus } from 'ionicons/icons';
+import { IonButton, IonPage } from '@ionic/react';
+import { Icon } from '../../ui/icon';
+import { PageContent } from '../../ui/page_content';
+import { SelectField } from '../../ui/select_field';
 import { TitleBar } from '../../ui/title_bar';
 import { BookingNote } from '../booking_note';
+import { StagedLoaded } from '../staging/staged_loaded';
 import { BarcodeField } from '../staging/barcode_field';
 import { ProductCard } from '../staging/product_card';
 import { StagedList } from '../staging/staged_list';
@@ -12,30 +15,24 @@ export function ProductDispatchScreen(props: { readonly state: ProductDispatchSc
   return (
     <IonPage>
       <TitleBar title="Dispatch Screen" navigator={state.navigator} />
-      <IonContent className="staging" data-staged={state.stagedLoaded ? 'loaded' : 'loading'}>
+      <PageContent className="staging">
+        <StagedLoaded loaded={state.stagedLoaded} />
         <BarcodeField state={state} />
         <ProductCard state={state} />
         <StagedList items={state._scannedItems} onDelete={state.deleteStagedRow} />
-        <IonSelect
+        <SelectField
           className="staging-choice"
           label="Select Customer"
-          labelPlacement="floating"
-          interface="popover"
           value={state._selectedCustomer}
-          onIonChange={(event) => state.selectCustomer(event.detail.value)}
-        >
-          {state._customers.map((name, index) => (
-            <IonSelectOption key={`${index}:${name}`} value={name}>
-              {name}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+          choices={state._customers.map((name, index) => ({ key: `${index}:${name}`, value: name, label: name }))}
+          onChange={(value) => state.selectCustomer(value)}
+        />
         <IonButton className="staging-submit" color="danger" disabled={!state.canDispatch} onClick={() => state.openConfirmation()}>
-          <IonIcon slot="start" icon={bus} />
+          <Icon name="bus" />
           Dispatch
         </IonButton>
         <BookingNote blocker={state.blocker} />
-      </IonContent>
+      </PageContent>
     </IonPage>
   );
 }

@@ -1,17 +1,28 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
-import { search, trash } from 'ionicons/icons';
-import { memo } from 'react';
+import { IonButton, IonPage } from '@ionic/react';
+import { memo, useSyncExternalStore } from 'react';
 import { textOr } from '../../services/json';
 import type { StorageLocation } from '../../services/storage_service';
+import { IconButton } from '../../ui/icon_button';
 import { useKeyboardInset } from '../../ui/keyboard_inset';
+import { PageContent } from '../../ui/page_content';
+import { SelectField } from '../../ui/select_field';
+import { Spinner } from '../../ui/spinner';
 import type { TextController } from '../../ui/text_controller';
 import { TextInput } from '../../ui/text_input';
 import { TitleBar } from '../../ui/title_bar';
 import { BookingNote } from '../booking_note';
 import { CameraButton } from '../camera/camera_button';
+import { WindowedList } from '../../ui/windowed_list';
 import type { ProductTransferScreenState } from './prod_transfer_state';
 import type { TransferItem } from './transfer_item';
 import './prod_transfer_screen.css';
+
+// A card's height before it is measured, with the space below it.
+const CARD_HEIGHT = 84;
+
+function itemKey(item: TransferItem): string {
+  return item.Barcode;
+}
 
 const ItemCard = memo(function ItemCard(props: {
   readonly state: ProductTransferScreenState;
@@ -37,12 +48,22 @@ const ItemCard = memo(function ItemCard(props: {
           onChange={(text) => state.updateQuantity(index, text)}
         />
       )}
-      <IonButton fill="clear" color="danger" aria-label="Remove" onClick={() => state.removeItem(index)}>
-        <IonIcon slot="icon-only" icon={trash} />
-      </IonButton>
+      <IconButton icon="trash" label="Remove" danger onClick={() => state.removeItem(index)} />
     </div>
   );
 });
+
+/** Re-rendered by each quantity edit, which rebuilds nothing else. */
+function TransferSummary(props: { readonly state: ProductTransferScreenState }) {
+  const { state } = props;
+  const total = useSyncExternalStore(state.subscribeToTotal, () => state.totalQuantity);
+  return (
+    <div className="transfer-summary" data-testid="transfer-summary">
+      <span>Items: {state._scannedItems.length}</span>
+      <span>Total Qty: {total}</span>
+    </div>
+  );
+}
 
 const LocationSelect = memo(function LocationSelect(props: {
   readonly state: ProductTransferScreenState;
@@ -51,24 +72,20 @@ const LocationSelect = memo(function LocationSelect(props: {
 }) {
   const { state } = props;
   return (
-    <IonSelect
+    <SelectField
       className="transfer-location"
       label="Select Location"
-      labelPlacement="floating"
-      fill="outline"
-      interface="popover"
+      outlined
       value={props.selected}
-      onIonChange={(event) => {
-        const value: unknown = event.detail.value;
+      choices={props.locations.map((location) => ({
+        key: location.location_desc,
+        value: location.location_desc,
+        label: `${location.location_name} - ${location.location_desc}`,
+      }))}
+      onChange={(value) => {
         if (typeof value === 'string') state.selectLocation(value);
       }}
-    >
-      {props.locations.map((location) => (
-        <IonSelectOption key={location.location_desc} value={location.location_desc}>
-          {`${location.location_name} - ${location.location_desc}`}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+    />
   );
 });
 
@@ -79,10 +96,10 @@ export function ProductTransferScreen(props: { readonly state: ProductTransferSc
   return (
     <IonPage>
       <TitleBar title="Product Transfer" navigator={state.navigator} />
-      <IonContent className="transfer">
+      <PageContent className="transfer">
         {state._isLoading ? (
           <div className="transfer-busy">
-            <IonSpinner name="crescent" aria-label="Loading" />
+            <Spinner label="Loading" />
           </div>
         ) : (
           <div className="transfer-column">
@@ -93,20 +110,20 @@ export function ProductTransferScreen(props: { readonly state: ProductTransferSc
                 testId="transfer-barcode"
                 onSubmit={() => state.submitTypedBarcode()}
               />
-              <IonButton fill="clear" aria-label="Search" onClick={() => state.submitTypedBarcode()}>
-                <IonIcon slot="icon-only" icon={search} />
-              </IonButton>
+              <IconButton icon="search" label="Search" onClick={() => state.submitTypedBarcode()} />
               <CameraButton />
             </div>
-            {items.length > 0 && (
-              <div className="transfer-summary" data-testid="transfer-summary">
-                <span>Items: {items.length}</span>
-                <span>Total Qty: {state.totalQuantity}</span>
-              </div>
-            )}
-            {items.map((item, index) => (
-              <ItemCard key={item.Barcode} state={state} item={item} index={index} controller={state._quantityControllers.get(index)} />
-            ))}
+            {items.length > 0 && <TransferSummary state={state} />}
+            <div className="transfer-items">
+              <WindowedList
+                items={items}
+                itemKey={itemKey}
+                estimatedHeight={CARD_HEIGHT}
+                renderItem={(item, index) => (
+                  <ItemCard state={state} item={item} index={index} controller={state._quantityControllers.get(index)} />
+                )}
+              />
+            </div>
             <LocationSelect state={state} locations={state._storageLocations} selected={state._selectedLocation} />
             <IonButton expand="block" className="transfer-button" disabled={state.blocker !== undefined} onClick={() => void state.transferBoxes()}>
               Transfer Items
@@ -115,7 +132,7 @@ export function ProductTransferScreen(props: { readonly state: ProductTransferSc
             <div style={{ height: keyboardInset + 20 }} />
           </div>
         )}
-      </IonContent>
+      </PageContent>
     </IonPage>
   );
 }

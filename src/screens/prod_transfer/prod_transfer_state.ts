@@ -7,6 +7,7 @@ import { timeText } from '../../services/time_text';
 import { TransferService } from '../../services/transfer_service';
 import { AlertDialogState } from '../../ui/alert_dialog';
 import type { MessageBar } from '../../ui/message_bar';
+import { Listeners } from '../../ui/listeners';
 import type { Navigator } from '../../ui/navigator';
 import { ScreenState } from '../../ui/screen_state';
 import { TextController } from '../../ui/text_controller';
@@ -55,6 +56,9 @@ export class ProductTransferScreenState extends ScreenState {
   // A transfer of this screen is on its way; the button's guard, wherever it is pressed from.
   private submitting = false;
   private unsubscribeJournal: () => void = () => {};
+  private readonly totalListeners = new Listeners();
+  /** A quantity edit changes the total alone: the summary follows it without a rebuild of the screen. */
+  readonly subscribeToTotal = this.totalListeners.subscribe;
 
   constructor(private readonly context: TransferDeps) {
     super();
@@ -89,6 +93,7 @@ export class ProductTransferScreenState extends ScreenState {
     this._barcodeStreamSubscription?.cancel();
     this._barcodeController.dispose();
     for (const controller of this._quantityControllers.values()) controller.dispose();
+    this.totalListeners.clear();
   }
 
   initPlatformState(): void {
@@ -207,9 +212,9 @@ export class ProductTransferScreenState extends ScreenState {
   updateQuantity(index: number, text: string): void {
     const quantity = quantityOf(text);
     if (quantity === null || index >= this._scannedItems.length) return;
-    this.setState(() => {
-      this._scannedItems = this._scannedItems.map((item, at) => (at === index ? { ...item, Quantity: quantity } : item));
-    });
+    // The item's input shows its own text; besides it only the total shows the quantity.
+    this._scannedItems = this._scannedItems.map((item, at) => (at === index ? { ...item, Quantity: quantity } : item));
+    this.totalListeners.notify();
     void this.saveToPreferences();
   }
 

@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
+import { Icon } from '../../ui/icon';
 import type { DestinationSheetState } from './destination_sheet';
 
 export function DestinationSheetView(props: { readonly state: DestinationSheetState }) {
@@ -7,26 +7,30 @@ export function DestinationSheetView(props: { readonly state: DestinationSheetSt
   return (
     <div className="destination-sheet">
       <h2>Select Destination Location</h2>
-      <IonList className="destination-list">
+      <div className="destination-list" role="list">
         {state.destinations.map((destination, index) => {
           const chosen = destination.location_desc === state.selected;
           return (
-            <IonItem
+            <button
+              type="button"
+              role="listitem"
               key={`${index}:${destination.location_desc}`}
-              button
-              detail={false}
               className={chosen ? 'destination-row destination-row-selected' : 'destination-row'}
               onClick={() => state.choose(destination.location_desc)}
             >
-              <IonLabel>
+              <span className="destination-label">
                 <strong className={chosen ? 'destination-title destination-title-selected' : 'destination-title'}>{destination.location_desc}</strong>
-                <p>{destination.location_name}</p>
-              </IonLabel>
-              {chosen && <IonIcon slot="end" icon={checkmark} color="primary" aria-label="Chosen" />}
-            </IonItem>
+                <span className="destination-detail">{destination.location_name}</span>
+              </span>
+              {chosen && (
+                <span className="destination-check" aria-label="Chosen">
+                  <Icon name="checkmark" />
+                </span>
+              )}
+            </button>
           );
         })}
-      </IonList>
+      </div>
       <IonButton className="destination-close" expand="block" onClick={() => state.close()}>
         Close
       </IonButton>

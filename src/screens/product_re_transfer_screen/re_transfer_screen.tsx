@@ -1,7 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chevronDown, swapHorizontal } from 'ionicons/icons';
+import { IonButton, IonPage } from '@ionic/react';
+import { Icon } from '../../ui/icon';
+import { PageContent } from '../../ui/page_content';
 import { TitleBar } from '../../ui/title_bar';
 import { BookingNote } from '../booking_note';
+import { StagedLoaded } from '../staging/staged_loaded';
 import { BarcodeField } from '../staging/barcode_field';
 import { ProductCard } from '../staging/product_card';
 import { StagedList } from '../staging/staged_list';
@@ -31,7 +33,7 @@ function DestinationSelector(props: { readonly state: ProductReTransferScreenSta
           </>
         )}
       </span>
-      <IonIcon icon={chevronDown} aria-hidden="true" />
+      <Icon name="chevron-down" />
     </button>
   );
 }
@@ -41,17 +43,18 @@ export function ProductReTransferScreen(props: { readonly state: ProductReTransf
   return (
     <IonPage>
       <TitleBar title="Product Re-Transfer" navigator={state.navigator} />
-      <IonContent className="staging" data-staged={state.stagedLoaded ? 'loaded' : 'loading'}>
+      <PageContent className="staging">
+        <StagedLoaded loaded={state.stagedLoaded} />
         <BarcodeField state={state} />
         <ProductCard state={state} />
         <StagedList items={state._scannedItems} onDelete={state.deleteStagedRow} />
         <DestinationSelector state={state} />
         <IonButton className="staging-submit" disabled={!state.canSubmit} onClick={() => state.openConfirmation()}>
-          <IonIcon slot="start" icon={swapHorizontal} />
+          <Icon name="swap-horizontal" />
           Product Re-Transfer
         </IonButton>
         <BookingNote blocker={state.blocker} />
-      </IonContent>
+      </PageContent>
     </IonPage>
   );
 }

@@ -1,5 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { barcodeOutline } from 'ionicons/icons';
+import { IconButton } from '../../ui/icon_button';
 import { TextInput } from '../../ui/text_input';
 import { CameraButton } from '../camera/camera_button';
 import type { StagingScreenState } from './staging_state';
@@ -17,10 +16,8 @@ export function BarcodeField(props: { readonly state: StagingScreenState }) {
         testId="barcode-input"
         onSubmit={() => state.submitTypedBarcode()}
       >
-        <IonButton slot="end" fill="clear" aria-label="Scan" disabled={!active} onClick={() => state.submitTypedBarcode()}>
-          <IonIcon slot="icon-only" icon={barcodeOutline} />
-        </IonButton>
-        <CameraButton slot="end" disabled={!active} />
+        <IconButton icon="barcode" label="Scan" disabled={!active} onClick={() => state.submitTypedBarcode()} />
+        <CameraButton disabled={!active} />
       </TextInput>
     </div>
   );

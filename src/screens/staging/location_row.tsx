@@ -1,7 +1,9 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { checkmark, closeCircle, cubeOutline } from 'ionicons/icons';
-import { TextInput } from '../../ui/text_input';
+import { memo } from 'react';
+import { Icon } from '../../ui/icon';
+import { IconButton } from '../../ui/icon_button';
+import { ShownInput, TextInput } from '../../ui/text_input';
 import type { LocationEntry } from './location_entries';
+import type { StagingScreenState } from './staging_state';
 import { hasStock, type StockLocation } from './stock_locations';
 
 function rowClass(stocked: boolean, selected: boolean): string {
@@ -9,15 +11,17 @@ function rowClass(stocked: boolean, selected: boolean): string {
   return selected ? 'location-row location-row-selected' : 'location-row';
 }
 
-/** One stock location of the barcode in hand; a tap picks it when it has boxes. */
-export function LocationRow(props: {
+/**
+ * One stock location of the barcode in hand; a tap picks it when it has boxes. Typing in its
+ * quantity input re-renders that input alone.
+ */
+export const LocationRow = memo(function LocationRow(props: {
+  readonly state: StagingScreenState;
+  readonly index: number;
   readonly location: StockLocation;
   readonly entry: LocationEntry | undefined;
-  readonly onSelect: () => void;
-  readonly onRemove: () => void;
-  readonly onQuantity: (text: string) => void;
 }) {
-  const { location, entry } = props;
+  const { state, index, location, entry } = props;
   const stocked = hasStock(location);
   const selected = entry !== undefined;
   return (
@@ -26,21 +30,21 @@ export function LocationRow(props: {
       data-testid="location-row"
       data-selected={selected}
       onClick={() => {
-        if (stocked && !selected) props.onSelect();
+        if (stocked && !selected) state.selectLocation(index);
       }}
     >
       <span className={selected ? 'check-square check-square-on' : 'check-square'} aria-hidden="true">
-        {selected && <IonIcon icon={checkmark} />}
+        {selected && <Icon name="checkmark" />}
       </span>
       <div className="location-text">
         <strong className="location-name">{location.name}</strong>
         <span className={stocked ? 'available available-stock' : 'available available-none'}>
-          <IonIcon icon={cubeOutline} aria-hidden="true" />
+          <Icon name="cube" />
           {`Available: ${location.available} boxes`}
         </span>
       </div>
       {entry === undefined ? (
-        <IonInput className="qty-input qty-input-idle" label="Qty" labelPlacement="floating" value="0" inputmode="numeric" disabled />
+        <ShownInput className="qty-input qty-input-idle" label="Qty" text="0" />
       ) : (
         <TextInput
           className="qty-input qty-input-selected"
@@ -49,25 +53,23 @@ export function LocationRow(props: {
           digitsOnly
           disabled={!stocked}
           testId="qty-input"
-          onChange={props.onQuantity}
+          onChange={(text) => state.setQuantity(index, text)}
         />
       )}
       {selected ? (
-        <IonButton
+        <IconButton
+          icon="close-circle"
+          label={`Remove ${location.name}`}
+          danger
           className="remove-location"
-          fill="clear"
-          color="danger"
-          aria-label={`Remove ${location.name}`}
           onClick={(event) => {
             event.stopPropagation();
-            props.onRemove();
+            state.removeEntry(index);
           }}
-        >
-          <IonIcon slot="icon-only" icon={closeCircle} />
-        </IonButton>
+        />
       ) : (
         <span className="remove-space" aria-hidden="true" />
       )}
     </div>
   );
-}
+});

@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { createOutline, handLeftOutline } from 'ionicons/icons';
+import { Icon } from '../../ui/icon';
+import { Spinner } from '../../ui/spinner';
 import { LocationRow } from './location_row';
 import type { StagingScreenState } from './staging_state';
 import './staging.css';
@@ -16,42 +16,41 @@ export function ProductCard(props: { readonly state: StagingScreenState }) {
     <section className={edit ? 'product-card product-card-edit' : 'product-card'} data-testid="product-card">
       {edit && (
         <div className="edit-banner">
-          <IonIcon icon={createOutline} aria-hidden="true" />
+          <Icon name="create" />
           <strong>EDIT MODE: Modifying existing barcode entries</strong>
         </div>
       )}
       <p className="product-name">{`Product: ${product.productName ?? 'N/A'}`}</p>
       <p className="product-barcode">{`Barcode: ${barcode}`}</p>
       {state._isLoadingLocations ? (
-        <IonSpinner name="crescent" aria-label="Loading locations" />
+        <Spinner label="Loading locations" />
       ) : (
         state._locations.length > 0 && (
           <>
             <p className="location-hint">
-              <IonIcon icon={handLeftOutline} aria-hidden="true" />
+              <Icon name="hand-left" />
               Tap on a location to enable quantity input
             </p>
             {state._locations.map((location, index) => (
-              <LocationRow
-                key={`${index}:${location.name}`}
-                location={location}
-                entry={state.entryAt(index)}
-                onSelect={() => state.selectLocation(index)}
-                onRemove={() => state.removeEntry(index)}
-                onQuantity={(text) => state.setQuantity(index, text)}
-              />
+              <LocationRow key={`${index}:${location.name}`} state={state} index={index} location={location} entry={state.entryAt(index)} />
             ))}
             <div className="product-card-buttons">
-              <IonButton className="cancel-scan" fill="outline" disabled={state._isCommitting} onClick={() => state.cancelCurrentScan()}>
+              <button
+                type="button"
+                className="md-button md-button-outline cancel-scan"
+                disabled={state._isCommitting}
+                onClick={() => state.cancelCurrentScan()}
+              >
                 Cancel
-              </IonButton>
-              <IonButton
-                className={edit ? 'add-button add-button-edit' : 'add-button'}
+              </button>
+              <button
+                type="button"
+                className={edit ? 'md-button add-button add-button-edit' : 'md-button add-button'}
                 disabled={count === 0 || state._isCommitting}
                 onClick={() => void state.confirmAddItems()}
               >
                 {edit ? `Update (${count})` : `Add (${count})`}
-              </IonButton>
+              </button>
             </div>
           </>
         )

@@ -1,7 +1,12 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { informationCircleOutline, trash } from 'ionicons/icons';
 import { memo } from 'react';
-import { boxCount, totalBoxes, type StagedRow } from './staged_rows';
+import { Icon } from '../../ui/icon';
+import { IconButton } from '../../ui/icon_button';
+import { WindowedList } from '../../ui/windowed_list';
+import { stagedBarcodeLine, stagedLocationLine, stagedTitle, stagedTotalBoxes } from './staged_row_display';
+import type { StagedRow } from './staged_rows';
+
+// A card's height before it is measured: a title and two lines.
+const CARD_HEIGHT = 74;
 
 // Rows have no key of their own (rows added during the visit have no "id"); their identity is one.
 const keys = new WeakMap<StagedRow, number>();
@@ -21,44 +26,45 @@ const StagedCard = memo(function StagedCard(props: { readonly row: StagedRow; re
   return (
     <div className="staged-card" data-testid="staged-card">
       <div className="staged-card-text">
-        <strong className="staged-title">{row.productName ?? 'Product'}</strong>
-        <span className="staged-line">{`Barcode: ${row.barcode}`}</span>
-        <span className="staged-line">{`Location: ${row.location ?? 'N/A'} | Qty: ${boxCount(row)}`}</span>
+        <strong className="staged-title">{stagedTitle(row)}</strong>
+        <span className="staged-line">{stagedBarcodeLine(row)}</span>
+        <span className="staged-line">{stagedLocationLine(row)}</span>
       </div>
-      <IonButton fill="clear" color="danger" aria-label="Delete" onClick={() => void props.onDelete(row)}>
-        <IonIcon slot="icon-only" icon={trash} />
-      </IonButton>
+      <IconButton icon="trash" label="Delete" danger className="staged-delete" onClick={() => void props.onDelete(row)} />
     </div>
   );
 });
 
 /**
  * The summary and the cards of the staged rows. Rebuilt only when the list itself is replaced,
- * so typing and scanning above it leave a long list alone.
+ * so typing and scanning above it leave a long list alone; only the cards near the screen exist.
  */
 export const StagedList = memo(function StagedList(props: {
   readonly items: readonly StagedRow[];
   readonly onDelete: (row: StagedRow) => Promise<void>;
 }) {
-  const { items } = props;
+  const { items, onDelete } = props;
   if (items.length === 0) return null;
   return (
     <>
       <div className="staged-summary" data-testid="staged-summary">
         <strong>{`Items: ${items.length}`}</strong>
-        <strong>{`Total Qty: ${totalBoxes(items)}`}</strong>
+        <strong>{`Total Qty: ${stagedTotalBoxes(items)}`}</strong>
       </div>
       <div className="staged-heading">
         <strong>{`Scanned Items: (${items.length})`}</strong>
         <span className="staged-hint">
-          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <Icon name="information" />
           Scan barcode again to edit
         </span>
       </div>
       <div className="staged-list">
-        {items.map((row) => (
-          <StagedCard key={keyOf(row)} row={row} onDelete={props.onDelete} />
-        ))}
+        <WindowedList
+          items={items}
+          itemKey={keyOf}
+          estimatedHeight={CARD_HEIGHT}
+          renderItem={(row) => <StagedCard row={row} onDelete={onDelete} />}
+        />
       </div>
     </>
   );

@@ -207,11 +207,13 @@ export abstract class StagingScreenState extends ScreenState {
         this.scanReset();
         return;
       }
+      // The request goes out before the rebuild that shows the product, not after it.
+      const locations = this._dispatchService.getTransferLocationsByBarcode(barcode);
       this.setState(() => {
         this._productData = productRecord(product);
         this._isLoadingLocations = true;
       });
-      await this.loadLocations(barcode);
+      await this.loadLocations(barcode, locations);
     } catch (error) {
       log.log(`❌ Error: ${failureText(error)}`);
       if (!this.mounted) return;
@@ -221,9 +223,9 @@ export abstract class StagingScreenState extends ScreenState {
     }
   }
 
-  private async loadLocations(barcode: string): Promise<void> {
+  private async loadLocations(barcode: string, request: Promise<JsonObject[]>): Promise<void> {
     try {
-      const records = await this._dispatchService.getTransferLocationsByBarcode(barcode);
+      const records = await request;
       if (!this.mounted) return;
       if (records.length === 0) {
         this.showSnack('No stock locations found for this barcode', true);
@@ -301,9 +303,8 @@ export abstract class StagingScreenState extends ScreenState {
   setQuantity(index: number, text: string): void {
     const entry = this.entryAt(index);
     if (entry === undefined) return;
-    this.setState(() => {
-      this._editEntries = this._editEntries.map((other) => (other === entry ? { ...entry, qty: quantityOf(text) } : other));
-    });
+    // No rebuild: the entry's own input shows what was typed, and nothing else shows the count.
+    this._editEntries = this._editEntries.map((other) => (other === entry ? { ...entry, qty: quantityOf(text) } : other));
   }
 
   removeEntry(index: number): void {

@@ -1,0 +1,33 @@
+/** One figure of the benchmark: its samples against its budget. */
+export interface Figure {
+  readonly name: string;
+  readonly samples: readonly number[];
+  readonly budget: number;
+  readonly unit?: 'ms' | 'KB';
+}
+
+function percentile(sorted: readonly number[], share: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1));
+  return sorted[rank] ?? Number.NaN;
+}
+
+export function median(samples: readonly number[]): number {
+  const sorted = samples.toSorted((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  if (sorted.length % 2 === 1) return sorted[middle] ?? Number.NaN;
+  return ((sorted[middle - 1] ?? Number.NaN) + (sorted[middle] ?? Number.NaN)) / 2;
+}
+
+function shown(value: number): string {
+  return value >= 100 ? value.toFixed(0) : value.toFixed(1);
+}
+
+/** `NAME: median X ms (p95 Y, n Z), budget B ms, ok|over`; a figure is judged by its median. */
+export function figureLine(figure: Figure): string {
+  const unit = figure.unit ?? 'ms';
+  const sorted = figure.samples.toSorted((a, b) => a - b);
+  const mid = median(sorted);
+  const verdict = mid <= figure.budget ? 'ok' : 'over';
+  return `${figure.name}: median ${shown(mid)} ${unit} (p95 ${shown(percentile(sorted, 0.95))}, n ${sorted.length}), budget ${figure.budget} ${unit}, ${verdict}`;
+}
