@@ -1,13 +1,17 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
 import makerLogo from '../../../assets/vaskellogo.png';
 import { Icon } from '../../ui/icon';
 import { IconButton } from '../../ui/icon_button';
 import { useKeyboardInset } from '../../ui/keyboard_inset';
 import { Spinner } from '../../ui/spinner';
 import { TextInput } from '../../ui/text_input';
+import { handOverStaticSplash } from '../../ui/static_splash';
 import type { Login01State } from './login_state';
 
 export function LoginScreen(props: { readonly state: Login01State }) {
+  // With no splash time set the splash never renders, so the page's own splash gives way here.
+  useEffect(() => handOverStaticSplash(), []);
   const { state } = props;
   const keyboardOpen = useKeyboardInset() > 0;
   return (
