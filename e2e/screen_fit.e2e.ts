@@ -14,7 +14,7 @@ import { signIn } from './pages/session';
 
 const LANDSCAPE: ScreenSize = { width: 740, height: 360 };
 // The login heading, inputs and button are shares of the screen; those sizes stand in every shape.
-const LOGIN_SHARES = ['.login-field ion-input', '.login-button'];
+const LOGIN_SHARES = ['.login-field .text-input input', '.login-button'];
 
 let server: RunningApp;
 let browser: PhoneBrowser | undefined;
@@ -76,7 +76,7 @@ test.each<[string, ScreenSize, number]>([
   await check('login', { fixedSize: LOGIN_SHARES });
   // Percent of the screen's width and height; a heading of large text may grow taller than its share.
   const shares = await page.evaluate(() =>
-    ['.login-heading', '.login-field', '.login-field ion-input', '.login-button'].map((selector) => {
+    ['.login-heading', '.login-field', '.login-field .text-input', '.login-button'].map((selector) => {
       const box = document.querySelector(selector)?.getBoundingClientRect() ?? new DOMRect();
       return [Math.round((box.width / innerWidth) * 100), Math.round((box.height / innerHeight) * 100)];
     }));
@@ -98,7 +98,7 @@ test.each<[string, ScreenSize, number]>([
   await dispatch.location(LOCATIONS.coldRoom1.location_desc).click();
   await dispatch.addButton.filter({ hasText: '(1)' }).waitFor();
   await check('dispatch, choosing locations');
-  expect(await labels(dispatch.productCard.locator('.product-card-buttons ion-button'))).toEqual(['Cancel', 'Add (1)']);
+  expect(await labels(dispatch.productCard.locator('.product-card-buttons button'))).toEqual(['Cancel', 'Add (1)']);
   expect(Math.min(...(await fontPx(dispatch.productCard.locator('.available'))))).toBeGreaterThanOrEqual(16);
   await dispatch.addButton.click();
   await dispatch.productCard.waitFor({ state: 'detached' });

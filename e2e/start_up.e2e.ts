@@ -19,7 +19,8 @@ declare global {
 }
 
 let server: RunningApp;
-const phone = phoneForEachTest();
+// The app's splash must show to be handed over to.
+const phone = phoneForEachTest({ splashMs: 1000 });
 
 beforeAll(async () => {
   server = await startApp();

@@ -12,7 +12,11 @@ defineCustomElement();
  * rendered into it. It is fetched with the screens, never with the first script.
  */
 export function SheetFrame(props: { readonly overlay: Overlay; readonly sizes: SheetSizes; readonly children: ReactNode }) {
-  const [host] = useState(() => document.createElement('div'));
+  const [host] = useState(() => {
+    const element = document.createElement('div');
+    element.className = 'sheet-body';
+    return element;
+  });
   const { overlay, sizes } = props;
   useEffect(() => {
     let modal: HTMLIonModalElement | null = null;
