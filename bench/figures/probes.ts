@@ -48,21 +48,34 @@ export function armProbe(options: ProbeOptions): void {
       const text = document.querySelector(options.textSelector)?.textContent ?? '';
       return text.includes(options.text) && document.querySelectorAll(options.countSelector).length >= options.count;
     };
+    // A message posted while a frame is being prepared arrives after that frame is painted. The
+    // page may change inside a frame's callbacks (that frame shows it) or outside (the next one does).
+    let inFrame = false;
+    let done = false;
+    const afterPaint = (then: () => void): void => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = then;
+      channel.port2.postMessage(null);
+    };
+    const frame = (): void => {
+      inFrame = true;
+      afterPaint(() => (inFrame = false));
+      if (!done) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
     const finish = (): void => {
-      // A frame callback runs before the paint; a message posted from it arrives after the paint.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          const painted = performance.now();
-          const pattern = options.requests === null ? null : new RegExp(options.requests);
-          const requests = performance
-            .getEntriesByType('resource')
-            .filter((entry) => entry.startTime >= start && pattern !== null && pattern.test(entry.name))
-            .reduce((sum, entry) => sum + ((entry as PerformanceResourceTiming).responseEnd - entry.startTime), 0);
-          resolve({ elapsed: painted - start, requests });
-        };
-        channel.port2.postMessage(null);
-      });
+      done = true;
+      const measured = (): void => {
+        const painted = performance.now();
+        const pattern = options.requests === null ? null : new RegExp(options.requests);
+        const requests = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime >= start && pattern !== null && pattern.test(entry.name))
+          .reduce((sum, entry) => sum + ((entry as PerformanceResourceTiming).responseEnd - entry.startTime), 0);
+        resolve({ elapsed: painted - start, requests });
+      };
+      if (inFrame) afterPaint(measured);
+      else requestAnimationFrame(() => afterPaint(measured));
     };
     const observer = new MutationObserver(() => {
       if (Number.isNaN(start) || !shown()) return;

@@ -36,6 +36,8 @@ export async function measureScan(bench: BenchApp, staged: number): Promise<numb
       );
       await page.locator('.cancel-scan').click();
       await page.getByTestId('product-card').waitFor({ state: 'detached' });
+      // The finger leaves the screen: no card of the next scan starts under a resting pointer.
+      await page.mouse.move(0, 0);
       return result.elapsed - result.requests;
     });
   } finally {

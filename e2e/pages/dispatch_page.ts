@@ -11,7 +11,7 @@ export class DispatchPage extends StagingParts {
   }
 
   get dispatchButton(): Locator {
-    return this.page.locator('ion-button.staging-submit');
+    return this.page.locator('.staging-submit');
   }
 
   get dialog(): Locator {
@@ -30,6 +30,6 @@ export class DispatchPage extends StagingParts {
   }
 
   async back(): Promise<void> {
-    await this.page.locator('ion-header ion-button[aria-label="Back"]').click();
+    await this.page.locator('ion-header').getByRole('button', { name: 'Back' }).click();
   }
 }

@@ -15,7 +15,7 @@ export class ReTransferPage extends StagingParts {
   }
 
   get submitButton(): Locator {
-    return this.page.locator('ion-button.staging-submit');
+    return this.page.locator('.staging-submit');
   }
 
   get dialog(): Locator {
@@ -40,6 +40,6 @@ export class ReTransferPage extends StagingParts {
   }
 
   async back(): Promise<void> {
-    await this.page.locator('ion-header ion-button[aria-label="Back"]').click();
+    await this.page.locator('ion-header').getByRole('button', { name: 'Back' }).click();
   }
 }

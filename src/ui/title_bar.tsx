@@ -1,10 +1,11 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { memo } from 'react';
 import { Icon } from './icon';
 import './title_bar.css';
 import type { Navigator } from './navigator';
 
 /** The title bar of a pushed screen; its arrow is the same back action as the device's key. */
-export function TitleBar(props: { readonly title: string; readonly navigator: Navigator }) {
+export const TitleBar = memo(function TitleBar(props: { readonly title: string; readonly navigator: Navigator }) {
   return (
     <IonHeader>
       <IonToolbar color="primary">
@@ -17,4 +18,4 @@ export function TitleBar(props: { readonly title: string; readonly navigator: Na
       </IonToolbar>
     </IonHeader>
   );
-}
+});

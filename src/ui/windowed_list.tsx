@@ -4,7 +4,7 @@ import { usePageScroll } from './page_content';
 import './windowed_list.css';
 
 // Rows rendered beyond each edge of the screen, so a fling shows cards rather than blank space.
-const OVERSCAN = 8;
+const OVERSCAN = 3;
 
 /**
  * A long list inside the page's one scroll: it takes its full height in the page, but only the

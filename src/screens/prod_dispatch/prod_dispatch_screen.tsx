@@ -1,38 +1,58 @@
-import { IonButton, IonPage } from '@ionic/react';
+import { memo } from 'react';
 import { Icon } from '../../ui/icon';
-import { PageContent } from '../../ui/page_content';
+import { ScreenFrame } from '../../ui/screen_frame';
 import { SelectField } from '../../ui/select_field';
-import { TitleBar } from '../../ui/title_bar';
-import { BookingNote } from '../booking_note';
-import { StagedLoaded } from '../staging/staged_loaded';
 import { BarcodeField } from '../staging/barcode_field';
 import { ProductCard } from '../staging/product_card';
 import { StagedList } from '../staging/staged_list';
+import { BookingNote } from '../booking_note';
+import { StagedLoaded } from '../staging/staged_loaded';
 import type { ProductDispatchScreenState } from './prod_dispatch_state';
+
+const CustomerChoice = memo(function CustomerChoice(props: {
+  readonly state: ProductDispatchScreenState;
+  readonly customers: readonly string[];
+  readonly selected: string;
+}) {
+  const { state } = props;
+  return (
+    <SelectField
+      className="staging-choice"
+      label="Select Customer"
+      value={props.selected}
+      choices={props.customers.map((name, index) => ({ key: `${index}:${name}`, value: name, label: name }))}
+      onChange={(value) => state.selectCustomer(value)}
+    />
+  );
+});
+
+const DispatchButton = memo(function DispatchButton(props: { readonly state: ProductDispatchScreenState; readonly active: boolean }) {
+  const { state } = props;
+  return (
+    <button type="button" className="md-button staging-submit staging-submit-danger" disabled={!props.active} onClick={() => state.openConfirmation()}>
+      <Icon name="bus" />
+      Dispatch
+    </button>
+  );
+});
+
+// Parts that did not change are skipped, so a rebuild redraws the product card and little else.
+function DispatchBody(props: { readonly state: ProductDispatchScreenState }) {
+  const { state } = props;
+  return (
+    <>
+      <StagedLoaded loaded={state.stagedLoaded} />
+      <BarcodeField state={state} active={state.acceptsBarcode} />
+      <ProductCard state={state} />
+      <StagedList items={state._scannedItems} onDelete={state.deleteStagedRow} />
+      <CustomerChoice state={state} customers={state._customers} selected={state._selectedCustomer} />
+      <DispatchButton state={state} active={state.canDispatch} />
+      <BookingNote blocker={state.blocker} />
+    </>
+  );
+}
 
 export function ProductDispatchScreen(props: { readonly state: ProductDispatchScreenState }) {
   const { state } = props;
-  return (
-    <IonPage>
-      <TitleBar title="Dispatch Screen" navigator={state.navigator} />
-      <PageContent className="staging">
-        <StagedLoaded loaded={state.stagedLoaded} />
-        <BarcodeField state={state} />
-        <ProductCard state={state} />
-        <StagedList items={state._scannedItems} onDelete={state.deleteStagedRow} />
-        <SelectField
-          className="staging-choice"
-          label="Select Customer"
-          value={state._selectedCustomer}
-          choices={state._customers.map((name, index) => ({ key: `${index}:${name}`, value: name, label: name }))}
-          onChange={(value) => state.selectCustomer(value)}
-        />
-        <IonButton className="staging-submit" color="danger" disabled={!state.canDispatch} onClick={() => state.openConfirmation()}>
-          <Icon name="bus" />
-          Dispatch
-        </IonButton>
-        <BookingNote blocker={state.blocker} />
-      </PageContent>
-    </IonPage>
-  );
+  return <ScreenFrame title="Dispatch Screen" navigator={state.navigator} className="staging" state={state} body={DispatchBody} />;
 }

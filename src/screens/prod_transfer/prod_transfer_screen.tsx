@@ -1,18 +1,17 @@
-import { IonButton, IonPage } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { memo, useSyncExternalStore } from 'react';
 import { textOr } from '../../services/json';
 import type { StorageLocation } from '../../services/storage_service';
 import { IconButton } from '../../ui/icon_button';
 import { useKeyboardInset } from '../../ui/keyboard_inset';
-import { PageContent } from '../../ui/page_content';
 import { SelectField } from '../../ui/select_field';
 import { Spinner } from '../../ui/spinner';
 import type { TextController } from '../../ui/text_controller';
 import { TextInput } from '../../ui/text_input';
-import { TitleBar } from '../../ui/title_bar';
+import { ScreenFrame } from '../../ui/screen_frame';
+import { WindowedList } from '../../ui/windowed_list';
 import { BookingNote } from '../booking_note';
 import { CameraButton } from '../camera/camera_button';
-import { WindowedList } from '../../ui/windowed_list';
 import type { ProductTransferScreenState } from './prod_transfer_state';
 import type { TransferItem } from './transfer_item';
 import './prod_transfer_screen.css';
@@ -89,50 +88,48 @@ const LocationSelect = memo(function LocationSelect(props: {
   );
 });
 
-export function ProductTransferScreen(props: { readonly state: ProductTransferScreenState }) {
+function TransferBody(props: { readonly state: ProductTransferScreenState }) {
   const { state } = props;
   const keyboardInset = useKeyboardInset();
   const items = state._scannedItems;
-  return (
-    <IonPage>
-      <TitleBar title="Product Transfer" navigator={state.navigator} />
-      <PageContent className="transfer">
-        {state._isLoading ? (
-          <div className="transfer-busy">
-            <Spinner label="Loading" />
-          </div>
-        ) : (
-          <div className="transfer-column">
-            <div className="transfer-barcode">
-              <TextInput
-                controller={state._barcodeController}
-                label="Enter Barcode"
-                testId="transfer-barcode"
-                onSubmit={() => state.submitTypedBarcode()}
-              />
-              <IconButton icon="search" label="Search" onClick={() => state.submitTypedBarcode()} />
-              <CameraButton />
-            </div>
-            {items.length > 0 && <TransferSummary state={state} />}
-            <div className="transfer-items">
-              <WindowedList
-                items={items}
-                itemKey={itemKey}
-                estimatedHeight={CARD_HEIGHT}
-                renderItem={(item, index) => (
-                  <ItemCard state={state} item={item} index={index} controller={state._quantityControllers.get(index)} />
-                )}
-              />
-            </div>
-            <LocationSelect state={state} locations={state._storageLocations} selected={state._selectedLocation} />
-            <IonButton expand="block" className="transfer-button" disabled={state.blocker !== undefined} onClick={() => void state.transferBoxes()}>
-              Transfer Items
-            </IonButton>
-            <BookingNote blocker={state.blocker} />
-            <div style={{ height: keyboardInset + 20 }} />
-          </div>
-        )}
-      </PageContent>
-    </IonPage>
+  return state._isLoading ? (
+    <div className="transfer-busy">
+      <Spinner label="Loading" />
+    </div>
+  ) : (
+    <div className="transfer-column">
+      <div className="transfer-barcode">
+        <TextInput
+          controller={state._barcodeController}
+          label="Enter Barcode"
+          testId="transfer-barcode"
+          onSubmit={() => state.submitTypedBarcode()}
+        />
+        <IconButton icon="search" label="Search" onClick={() => state.submitTypedBarcode()} />
+        <CameraButton />
+      </div>
+      {items.length > 0 && <TransferSummary state={state} />}
+      <div className="transfer-items">
+        <WindowedList
+          items={items}
+          itemKey={itemKey}
+          estimatedHeight={CARD_HEIGHT}
+          renderItem={(item, index) => (
+            <ItemCard state={state} item={item} index={index} controller={state._quantityControllers.get(index)} />
+          )}
+        />
+      </div>
+      <LocationSelect state={state} locations={state._storageLocations} selected={state._selectedLocation} />
+      <IonButton expand="block" className="transfer-button" disabled={state.blocker !== undefined} onClick={() => void state.transferBoxes()}>
+        Transfer Items
+      </IonButton>
+      <BookingNote blocker={state.blocker} />
+      <div style={{ height: keyboardInset + 20 }} />
+    </div>
   );
+}
+
+export function ProductTransferScreen(props: { readonly state: ProductTransferScreenState }) {
+  const { state } = props;
+  return <ScreenFrame title="Product Transfer" navigator={state.navigator} className="transfer" state={state} body={TransferBody} />;
 }

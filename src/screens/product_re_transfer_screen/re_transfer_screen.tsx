@@ -1,17 +1,19 @@
-import { IonButton, IonPage } from '@ionic/react';
+import { memo } from 'react';
 import { Icon } from '../../ui/icon';
-import { PageContent } from '../../ui/page_content';
-import { TitleBar } from '../../ui/title_bar';
-import { BookingNote } from '../booking_note';
-import { StagedLoaded } from '../staging/staged_loaded';
+import { ScreenFrame } from '../../ui/screen_frame';
 import { BarcodeField } from '../staging/barcode_field';
 import { ProductCard } from '../staging/product_card';
 import { StagedList } from '../staging/staged_list';
+import { BookingNote } from '../booking_note';
+import { StagedLoaded } from '../staging/staged_loaded';
 import type { ProductReTransferScreenState } from './re_transfer_state';
 
-function DestinationSelector(props: { readonly state: ProductReTransferScreenState }) {
-  const { state } = props;
-  const chosen = state._selectedDestination;
+const DestinationSelector = memo(function DestinationSelector(props: {
+  readonly state: ProductReTransferScreenState;
+  readonly chosen: string | null;
+  readonly chosenName: string;
+}) {
+  const { state, chosen } = props;
   return (
     <button
       type="button"
@@ -29,32 +31,45 @@ function DestinationSelector(props: { readonly state: ProductReTransferScreenSta
         ) : (
           <>
             <strong className="destination-chosen">{chosen}</strong>
-            <span className="destination-name">{state._getLocationName(chosen)}</span>
+            <span className="destination-name">{props.chosenName}</span>
           </>
         )}
       </span>
       <Icon name="chevron-down" />
     </button>
   );
+});
+
+const SubmitButton = memo(function SubmitButton(props: { readonly state: ProductReTransferScreenState; readonly active: boolean }) {
+  const { state } = props;
+  return (
+    <button type="button" className="md-button staging-submit" disabled={!props.active} onClick={() => state.openConfirmation()}>
+      <Icon name="swap-horizontal" />
+      Product Re-Transfer
+    </button>
+  );
+});
+
+// Parts that did not change are skipped, so a rebuild redraws the product card and little else.
+function ReTransferBody(props: { readonly state: ProductReTransferScreenState }) {
+  const { state } = props;
+  const chosen = state._selectedDestination;
+  return (
+    <>
+      <StagedLoaded loaded={state.stagedLoaded} />
+      <BarcodeField state={state} active={state.acceptsBarcode} />
+      <ProductCard state={state} />
+      <StagedList items={state._scannedItems} onDelete={state.deleteStagedRow} />
+      <DestinationSelector state={state} chosen={chosen} chosenName={state._getLocationName(chosen)} />
+      <SubmitButton state={state} active={state.canSubmit} />
+      <BookingNote blocker={state.blocker} />
+    </>
+  );
 }
 
 export function ProductReTransferScreen(props: { readonly state: ProductReTransferScreenState }) {
   const { state } = props;
   return (
-    <IonPage>
-      <TitleBar title="Product Re-Transfer" navigator={state.navigator} />
-      <PageContent className="staging">
-        <StagedLoaded loaded={state.stagedLoaded} />
-        <BarcodeField state={state} />
-        <ProductCard state={state} />
-        <StagedList items={state._scannedItems} onDelete={state.deleteStagedRow} />
-        <DestinationSelector state={state} />
-        <IonButton className="staging-submit" disabled={!state.canSubmit} onClick={() => state.openConfirmation()}>
-          <Icon name="swap-horizontal" />
-          Product Re-Transfer
-        </IonButton>
-        <BookingNote blocker={state.blocker} />
-      </PageContent>
-    </IonPage>
+    <ScreenFrame title="Product Re-Transfer" navigator={state.navigator} className="staging" state={state} body={ReTransferBody} />
   );
 }

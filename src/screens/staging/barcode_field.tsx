@@ -1,12 +1,12 @@
+import { memo } from 'react';
 import { IconButton } from '../../ui/icon_button';
 import { TextInput } from '../../ui/text_input';
 import { CameraButton } from '../camera/camera_button';
 import type { StagingScreenState } from './staging_state';
 
 /** The typed barcode; active only while no barcode is in hand. */
-export function BarcodeField(props: { readonly state: StagingScreenState }) {
-  const { state } = props;
-  const active = state.acceptsBarcode;
+export const BarcodeField = memo(function BarcodeField(props: { readonly state: StagingScreenState; readonly active: boolean }) {
+  const { state, active } = props;
   return (
     <div className="barcode-field">
       <TextInput
@@ -21,4 +21,4 @@ export function BarcodeField(props: { readonly state: StagingScreenState }) {
       </TextInput>
     </div>
   );
-}
+});
