@@ -26,12 +26,7 @@ afterEach(async () => {
   removeProfile(browser.profileDir);
 });
 
-async function openTransfer(landing: LandingPage, page: Page): Promise<TransferPage> {
-  await landing.button('Product Transfer').click();
-  const transfer = new TransferPage(page);
-  await transfer.ready();
-  return transfer;
-}
+const openTransfer = (landing: LandingPage, page: Page): Promise<TransferPage> => TransferPage.open(landing, page);
 
 /** Scans two barcodes and types the third, waiting for each card as an operator waits for the beep. */
 async function stageThree(transfer: TransferPage): Promise<void> {

@@ -26,12 +26,7 @@ afterEach(async () => {
   removeProfile(browser.profileDir);
 });
 
-async function openTransfer(landing: LandingPage, page: Page): Promise<TransferPage> {
-  await landing.button('Product Transfer').click();
-  const transfer = new TransferPage(page);
-  await transfer.ready();
-  return transfer;
-}
+const openTransfer = (landing: LandingPage, page: Page): Promise<TransferPage> => TransferPage.open(landing, page);
 
 async function scan(transfer: TransferPage, barcode: string): Promise<void> {
   const scanner = await ScriptedScanner.open(browser.context, server.origin);

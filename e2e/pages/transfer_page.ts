@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import type { LandingPage } from './landing_page';
 
 export interface StagedCard {
   readonly barcode: string;
@@ -7,6 +8,14 @@ export interface StagedCard {
 
 export class TransferPage {
   constructor(private readonly page: Page) {}
+
+  /** Opens the screen from the landing menu and waits until it is idle. */
+  static async open(landing: LandingPage, page: Page): Promise<TransferPage> {
+    await landing.button('Product Transfer').click();
+    const transfer = new TransferPage(page);
+    await transfer.ready();
+    return transfer;
+  }
 
   get title(): Locator {
     return this.page.locator('ion-title', { hasText: 'Product Transfer' });

@@ -3,6 +3,7 @@ import { FakeChannel } from '../../../test/support/fake_channel';
 import { FixtureServer, json, type CapturedRequest, type FixtureReply } from '../../../test/support/fixture_server';
 import { HeldListReads } from '../../../test/support/held_list_reads';
 import type { MapStorage } from '../../../test/support/local_storage';
+import { openTransfer } from '../../../test/support/transfer_fixture';
 import { createTestApp, flush, until, type TestApp } from '../../../test/support/test_app';
 import type { JsonObject } from '../../services/json';
 import { AlertDialogState } from '../../ui/alert_dialog';
@@ -58,17 +59,6 @@ beforeEach(async () => {
 });
 afterEach(() => server.stop());
 
-/** The transfer screen over a landing menu, as the operator reaches it. */
-async function openTransfer(app: TestApp): Promise<ProductTransferScreenState> {
-  const { navigator, screens } = app.context;
-  if (navigator.routes.length === 0) navigator.push(screens.landing());
-  const state = screens.transfer();
-  if (!(state instanceof ProductTransferScreenState)) throw new Error('the factory gave another screen');
-  navigator.push(state);
-  await until(() => state._storageLocations.length > 0, 'the storage locations');
-  await flush();
-  return state;
-}
 
 async function scan(state: ProductTransferScreenState, ...barcodes: string[]): Promise<void> {
   for (const barcode of barcodes) {

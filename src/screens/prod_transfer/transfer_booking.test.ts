@@ -3,6 +3,7 @@ import { FakeChannel } from '../../../test/support/fake_channel';
 import { FixtureServer, json } from '../../../test/support/fixture_server';
 import { HeldListReads } from '../../../test/support/held_list_reads';
 import { TRUNCATED } from '../../../test/support/staging_fixture';
+import { openTransfer } from '../../../test/support/transfer_fixture';
 import { createTestApp, flush, until, type TestApp } from '../../../test/support/test_app';
 import { UrovoScanner } from '../../scanner/urovo_scanner';
 import { UnansweredBookingState } from '../journal_warnings';
@@ -32,16 +33,6 @@ beforeEach(async () => {
 });
 afterEach(() => server.stop());
 
-async function openTransfer(app: TestApp): Promise<ProductTransferScreenState> {
-  const { navigator, screens } = app.context;
-  if (navigator.routes.length === 0) navigator.push(screens.landing());
-  const state = screens.transfer();
-  if (!(state instanceof ProductTransferScreenState)) throw new Error('the factory gave another screen');
-  navigator.push(state);
-  await until(() => state._storageLocations.length > 0, 'the storage locations');
-  await flush();
-  return state;
-}
 
 async function scan(state: ProductTransferScreenState, barcode: string): Promise<void> {
   channel.send(barcode);
