@@ -1,5 +1,5 @@
 import { DatabaseHelper } from '../../../../src/database/db_handler';
-import { CapacitorPreferenceStore } from '../../../../src/platform/preferences_capacitor';
+import { IndexedDbPreferenceStore } from '../../../../src/platform/preferences_indexeddb';
 import { BrowserSqliteDriver } from '../../../../src/platform/sqlite_browser';
 
 /**
@@ -43,7 +43,8 @@ const seed = {
       Location: 'R1',
       Status: 'Pending',
     }));
-    const preferences = new CapacitorPreferenceStore();
+    // The store the app's browser build keeps its preferences in, as it keeps them.
+    const preferences = new IndexedDbPreferenceStore(window.localStorage);
     await preferences.set('scanned_items', JSON.stringify(items));
     await preferences.remove('selected_location');
   },
