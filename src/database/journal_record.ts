@@ -1,3 +1,5 @@
+import { isJsonObject } from '../services/json';
+
 export type Workflow = 'dispatch' | 'transfer' | 're-transfer';
 
 /** What a booked answer moved: everything sent, or (a partial transfer) these barcodes. */
@@ -21,13 +23,9 @@ export interface JournalRecord {
 
 const WORKFLOWS: readonly string[] = ['dispatch', 'transfer', 're-transfer'];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function bookedWork(value: unknown): BookedWork | null | undefined {
   if (value === null) return null;
-  if (!isRecord(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   if (value['all'] === true) return { all: true };
   const barcodes = value['barcodes'];
   if (Array.isArray(barcodes) && barcodes.every((barcode) => typeof barcode === 'string')) return { barcodes };
@@ -35,7 +33,7 @@ function bookedWork(value: unknown): BookedWork | null | undefined {
 }
 
 function journalRecord(value: unknown): JournalRecord | null {
-  if (!isRecord(value)) return null;
+  if (!isJsonObject(value)) return null;
   const { id, workflow, sentAt, items, party, request } = value;
   const booked = bookedWork(value['booked']);
   if (typeof id !== 'string' || typeof workflow !== 'string' || !WORKFLOWS.includes(workflow)) return null;

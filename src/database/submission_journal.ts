@@ -89,11 +89,13 @@ export class SubmissionJournal {
     await this.persist();
   }
 
-  /** The request ended without an answer and nobody was told: a later screen will warn. */
-  async leaveUnanswered(id: string): Promise<void> {
+  /**
+   * The request ended without an answer and nobody was told: the stored record stays as it is,
+   * and a later screen will warn.
+   */
+  leaveUnanswered(id: string): void {
     this.running.delete(id);
     this.notify();
-    await this.persist();
   }
 
   private change(records: readonly JournalRecord[]): void {

@@ -279,7 +279,7 @@ export class ProductTransferScreenState extends ScreenState {
         text += `\n${unansweredWarning(record, timeText(this.context.clock.now()))}`;
         // Nobody saw the warning when the screen was gone: the next transfer screen gives it.
         if (!this.mounted) {
-          await journal.leaveUnanswered(record.id);
+          journal.leaveUnanswered(record.id);
           return;
         }
       }
@@ -301,18 +301,7 @@ export class ProductTransferScreenState extends ScreenState {
     switch (verdict.kind) {
       case 'success': {
         // Only what went out was moved: a barcode staged while the request ran stays.
-        const moved = barcodesOf(sent);
-        const remaining = this._scannedItems.filter((item) => !moved.has(item.Barcode));
-        if (remaining.length === 0) {
-          this.setState(() => {
-            this.replaceItems([]);
-            this._selectedLocation = null;
-          });
-          await this.saved.clear();
-        } else {
-          this.setState(() => this.replaceItems(remaining));
-          await this.saveToPreferences();
-        }
+        await this.dropMoved(barcodesOf(sent));
         this.showBar(transferBars.booked('Items transferred successfully!'));
         this.context.feedback.booked();
         return;
@@ -363,13 +352,17 @@ export class ProductTransferScreenState extends ScreenState {
       await this.saved.dropTransferred(moved);
       return;
     }
+    await this.dropMoved(moved);
+  }
+
+  /** Moved barcodes leave the list and the saved work; with nothing left to send, the destination goes too. */
+  private async dropMoved(moved: ReadonlySet<string>): Promise<void> {
     const remaining = this._scannedItems.filter((item) => !moved.has(item.Barcode));
     if (remaining.length > 0) {
       this.setState(() => this.replaceItems(remaining));
       await this.saveToPreferences();
       return;
     }
-    // Nothing left to send: as after a full success, the destination goes too.
     this.setState(() => {
       this.replaceItems([]);
       this._selectedLocation = null;

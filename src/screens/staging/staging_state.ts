@@ -23,8 +23,9 @@ import { showConfirmationDialog, type BookingSpec } from './submission_dialog';
 
 const SNACK_MS = 2000;
 
-function pairKey(barcode: string, location: string): string {
-  return JSON.stringify([barcode, location]);
+/** A row's barcode and location as the delete names them: every stored row of the pair goes with it. */
+function deleteKey(row: StagedRow): string {
+  return JSON.stringify([row.barcode, row.location ?? 'N/A']);
 }
 
 /** What the dispatch and re-transfer screens, their dialogs and their submissions use of the app. */
@@ -140,9 +141,13 @@ export abstract class StagingScreenState extends ScreenState {
   private async settleJournal(): Promise<void> {
     const { journal } = this.context;
     await journal.load();
-    for (const record of journal.bookedUncleared('table')) {
+    const booked = journal.bookedUncleared('table');
+    if (booked.length > 0) {
+      // Every one of them meant to empty the one table: clearing it once serves them all.
       await this.database.clearScannedItems();
-      if ((await this.database.getScannedItems()).length === 0) await journal.settle(record.id);
+      if ((await this.database.getScannedItems()).length === 0) {
+        for (const record of booked) await journal.settle(record.id);
+      }
     }
     if (this.mounted) showJournalWarnings(this.context, journal.unanswered('table'));
   }
@@ -151,10 +156,8 @@ export abstract class StagingScreenState extends ScreenState {
     await this.journalReady;
     const stored = await this.database.getScannedItems();
     if (!this.mounted) return;
+    this.stagedLoaded = true;
     this.showStored(stored);
-    this.setState(() => {
-      this.stagedLoaded = true;
-    });
   }
 
   /** The list becomes what the store holds; names known from this visit stay. */
@@ -403,7 +406,7 @@ export abstract class StagingScreenState extends ScreenState {
 
   private async deleteRow(row: StagedRow): Promise<void> {
     const location = row.location ?? 'N/A';
-    const key = pairKey(row.barcode, location);
+    const key = deleteKey(row);
     this.setState(() => {
       this.removing = new Set([...this.removing, key]);
     });
@@ -413,7 +416,7 @@ export abstract class StagingScreenState extends ScreenState {
     this.setState(() => {
       this.removing = new Set([...this.removing].filter((other) => other !== key));
       // The store deleted every row of the pair.
-      if (!kept) this._scannedItems = this._scannedItems.filter((other) => pairKey(other.barcode, other.location ?? 'N/A') !== key);
+      if (!kept) this._scannedItems = this._scannedItems.filter((other) => deleteKey(other) !== key);
     });
     this.showSnack(kept ? 'Could not remove the item' : 'Removed item', kept);
   }
@@ -429,7 +432,7 @@ export abstract class StagingScreenState extends ScreenState {
 
   /** The rows a submission would carry now: the list without the rows being deleted. */
   get submittableRows(): StagedRow[] {
-    return this._scannedItems.filter((row) => !this.removing.has(pairKey(row.barcode, row.location ?? 'N/A')));
+    return this._scannedItems.filter((row) => !this.removing.has(deleteKey(row)));
   }
 
   /**

@@ -157,7 +157,7 @@ export class SubmissionDialogState extends ScreenState {
       text += `\n${unansweredWarning(record, timeText(context.clock.now()))}`;
       // Nobody saw the warning when the screen was gone: the next screen gives it.
       if (!screen.mounted) {
-        await context.journal.leaveUnanswered(record.id);
+        context.journal.leaveUnanswered(record.id);
         return;
       }
     }
