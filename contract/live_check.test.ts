@@ -56,6 +56,9 @@ function failures(lines: readonly string[]): [string, string][] {
 
 const requestPaths = (from: number) => fixture.requests.slice(from).map((request) => `${request.method} ${request.url.split('?')[0] ?? ''}`);
 
+/** The reply on a connection the server closes after it. */
+const closing = (reply: FixtureReply): FixtureReply => ({ ...reply, headers: { ...reply.headers, connection: 'close' } });
+
 const FAULTS: [string, FixtureReply][] = [
   ['/login.php', json({ status: 'success', message: 'Login successful' })],
   ['/customer.php', json({ status: 'success', data: [{ custusername: 'FreshMart Retail' }, { cust_code: 'C2' }] })],
@@ -64,11 +67,15 @@ const FAULTS: [string, FixtureReply][] = [
   ['/product.php', { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: '<!doctype html><title>Sign in</title>' }],
   ['/get_transfer_by_barcode.php', json([{ transfer_loc: 'CR-01', boxqty: '5' }])],
 ];
+const SOUND_LISTS: [string, FixtureReply][] = [
+  ['/customer.php', json({ status: 'success', data: [{ custusername: 'FreshMart Retail' }] })],
+  ['/storage.php', json({ status: 'success', data: [{ location_name: 'Dry Store', location_desc: 'DS-01' }] })],
+];
 
 beforeAll(() => fixture.start());
 afterAll(() => fixture.stop());
 beforeEach(() => {
-  for (const [path, reply] of FAULTS) fixture.on(`${API}${path}`, reply);
+  for (const [path, reply] of FAULTS) fixture.on(`${API}${path}`, closing(reply));
 });
 
 describe('npm run contract', () => {
@@ -103,6 +110,32 @@ describe('npm run contract', () => {
       `GET ${API}/get_product.php`, `GET ${API}/product.php`, `GET ${API}/get_transfer_by_barcode.php`,
     ]);
     expect(fixture.requests.filter((request) => BOOKINGS.includes(request.url.split('?')[0] ?? ''))).toEqual([]);
+  });
+
+  it('fails each answer on a connection the server keeps open, naming its endpoint, whatever its status', async () => {
+    for (const [path, reply] of SOUND_LISTS) fixture.on(`${API}${path}`, reply);
+    fixture.on(`${API}/get_product.php`, { status: 404, headers: { connection: 'keep-alive' }, body: 'Not Found' });
+    const kept = 'answers with Connection: close: the answer has Connection: keep-alive, which keeps the connection open: '
+      + 'answer every endpoint with Connection: close, or a booking may be sent twice';
+    const { code, lines } = await run([fixture.origin, '--barcode', BARCODES.twoLocations]);
+    expect(failures(lines)).toEqual([
+      ['GET customer.php', kept],
+      ['GET storage.php', kept],
+      [`GET get_product.php for barcode "${BARCODES.twoLocations}"`, kept],
+      [`GET get_product.php for barcode "${BARCODES.twoLocations}"`, expect.stringMatching(/^answers 200 with JSON: the status is 404/)],
+      [`GET product.php for barcode "${BARCODES.twoLocations}"`, expect.stringMatching(/^answers 200 with JSON: the body is not JSON/)],
+      [`GET get_transfer_by_barcode.php for barcode "${BARCODES.twoLocations}"`, expect.stringMatching(/^answers 200 with JSON: the body is a list/)],
+    ]);
+    expect(code).toBe(1);
+  });
+
+  it('passes answers on connections the server closes', async () => {
+    for (const [path, reply] of SOUND_LISTS) fixture.on(`${API}${path}`, closing(reply));
+    const { code, lines } = await run([fixture.origin]);
+    expect(failures(lines)).toEqual([]);
+    expect(lines.filter((line) => line === '  ✓ answers with Connection: close')).toHaveLength(2);
+    expect(lines.at(-1)).toMatch(/^contract: (\d+) of \1 checks hold$/);
+    expect(code).toBe(0);
   });
 
   it('says when the server cannot be reached', async () => {
