@@ -1,12 +1,17 @@
 import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BARCODES, DEMO_OPERATOR } from '../server/store/seed_data';
 import { runServerForTests } from '../test/support/running_server';
 import { FixtureServer, json, refusedOrigin, type FixtureReply } from '../test/support/fixture_server';
 import { ManualClock } from '../test/support/manual_clock';
-import { ApiContract } from './api_contract';
+import { parse } from 'yaml';
+import { API_DOCUMENT, ApiContract } from './api_contract';
 import { PASSWORD_VARIABLE, REQUEST_LIMIT_MS, runContractCli, type CliIo } from './cli';
+import { runLiveCheck } from './live_check';
 import type { TerminalInput } from './hidden_prompt';
 
 const reference = runServerForTests();
@@ -52,6 +57,21 @@ function failures(lines: readonly string[]): [string, string][] {
     else if (line.startsWith('  ✗ ')) found.push([call, line.slice(4)]);
   }
   return found;
+}
+
+/** A copy of docs/api.yaml in which the look-up at `path` is marked as a booking. */
+function contractBooking(path: string, method: 'get' | 'post'): ApiContract {
+  const document = parse(readFileSync(API_DOCUMENT, 'utf8')) as { paths: Record<string, Record<string, Record<string, unknown>>> };
+  const operation = document.paths[path]?.[method];
+  if (operation === undefined) throw new Error(`docs/api.yaml has no ${path}`);
+  operation['x-booking'] = true;
+  const folder = mkdtempSync(join(tmpdir(), 'millrun-contract-'));
+  try {
+    writeFileSync(join(folder, 'api.yaml'), JSON.stringify(document));
+    return ApiContract.load(join(folder, 'api.yaml'));
+  } finally {
+    rmSync(folder, { recursive: true });
+  }
 }
 
 const requestPaths = (from: number) => fixture.requests.slice(from).map((request) => `${request.method} ${request.url.split('?')[0] ?? ''}`);
@@ -136,6 +156,21 @@ describe('npm run contract', () => {
     expect(lines.filter((line) => line === '  ✓ answers with Connection: close')).toHaveLength(2);
     expect(lines.at(-1)).toMatch(/^contract: (\d+) of \1 checks hold$/);
     expect(code).toBe(0);
+  });
+
+  it.each<[string, 'get' | 'post']>([
+    ['/customer.php', 'get'],
+    ['/product.php', 'get'],
+    ['/login.php', 'post'],
+  ])('refuses to call %s when the document marks it a booking, before any request', async (path, method) => {
+    const from = fixture.requests.length;
+    const checking = runLiveCheck(
+      contractBooking(path, method),
+      { origin: fixture.origin, barcodes: [BARCODES.twoLocations], signIn: { user: 'demo', password: PASSWORD } },
+      { out: () => {}, clock: new ManualClock(), limitMs: REQUEST_LIMIT_MS },
+    );
+    await expect(checking).rejects.toThrow(`${path}: the check never sends a booking`);
+    expect(requestPaths(from)).toEqual([]);
   });
 
   it('says when the server cannot be reached', async () => {

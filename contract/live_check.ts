@@ -66,7 +66,6 @@ function callsOf(contract: ApiContract, request: LiveCheckRequest): Call[] {
 
 async function send(origin: string, call: Call, io: LiveCheckIo): Promise<Outcome> {
   const { operation } = call;
-  if (operation.booking) throw new Error(NO_BOOKING);
   const query = Object.entries(call.query).map(([name, value]) => `${name}=${queryValue(value)}`).join('&');
   const url = `${origin}${API_PATH}${operation.path}${query === '' ? '' : `?${query}`}`;
   const headers = operation.request === undefined ? { ...operation.sentHeaders } : { 'Content-Type': operation.request.contentType };
