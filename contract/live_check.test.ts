@@ -1,12 +1,17 @@
 import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BARCODES, DEMO_OPERATOR } from '../server/store/seed_data';
 import { runServerForTests } from '../test/support/running_server';
 import { FixtureServer, json, refusedOrigin, type FixtureReply } from '../test/support/fixture_server';
 import { ManualClock } from '../test/support/manual_clock';
-import { ApiContract } from './api_contract';
+import { parse } from 'yaml';
+import { API_DOCUMENT, ApiContract } from './api_contract';
 import { PASSWORD_VARIABLE, REQUEST_LIMIT_MS, runContractCli, type CliIo } from './cli';
+import { runLiveCheck } from './live_check';
 import type { TerminalInput } from './hidden_prompt';
 
 const reference = runServerForTests();
@@ -54,7 +59,25 @@ function failures(lines: readonly string[]): [string, string][] {
   return found;
 }
 
+/** A copy of docs/api.yaml in which the look-up at `path` is marked as a booking. */
+function contractBooking(path: string, method: 'get' | 'post'): ApiContract {
+  const document = parse(readFileSync(API_DOCUMENT, 'utf8')) as { paths: Record<string, Record<string, Record<string, unknown>>> };
+  const operation = document.paths[path]?.[method];
+  if (operation === undefined) throw new Error(`docs/api.yaml has no ${path}`);
+  operation['x-booking'] = true;
+  const folder = mkdtempSync(join(tmpdir(), 'millrun-contract-'));
+  try {
+    writeFileSync(join(folder, 'api.yaml'), JSON.stringify(document));
+    return ApiContract.load(join(folder, 'api.yaml'));
+  } finally {
+    rmSync(folder, { recursive: true });
+  }
+}
+
 const requestPaths = (from: number) => fixture.requests.slice(from).map((request) => `${request.method} ${request.url.split('?')[0] ?? ''}`);
+
+/** The reply on a connection the server closes after it. */
+const closing = (reply: FixtureReply): FixtureReply => ({ ...reply, headers: { ...reply.headers, connection: 'close' } });
 
 const FAULTS: [string, FixtureReply][] = [
   ['/login.php', json({ status: 'success', message: 'Login successful' })],
@@ -64,11 +87,15 @@ const FAULTS: [string, FixtureReply][] = [
   ['/product.php', { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: '<!doctype html><title>Sign in</title>' }],
   ['/get_transfer_by_barcode.php', json([{ transfer_loc: 'CR-01', boxqty: '5' }])],
 ];
+const SOUND_LISTS: [string, FixtureReply][] = [
+  ['/customer.php', json({ status: 'success', data: [{ custusername: 'FreshMart Retail' }] })],
+  ['/storage.php', json({ status: 'success', data: [{ location_name: 'Dry Store', location_desc: 'DS-01' }] })],
+];
 
 beforeAll(() => fixture.start());
 afterAll(() => fixture.stop());
 beforeEach(() => {
-  for (const [path, reply] of FAULTS) fixture.on(`${API}${path}`, reply);
+  for (const [path, reply] of FAULTS) fixture.on(`${API}${path}`, closing(reply));
 });
 
 describe('npm run contract', () => {
@@ -103,6 +130,47 @@ describe('npm run contract', () => {
       `GET ${API}/get_product.php`, `GET ${API}/product.php`, `GET ${API}/get_transfer_by_barcode.php`,
     ]);
     expect(fixture.requests.filter((request) => BOOKINGS.includes(request.url.split('?')[0] ?? ''))).toEqual([]);
+  });
+
+  it('fails each answer on a connection the server keeps open, naming its endpoint, whatever its status', async () => {
+    for (const [path, reply] of SOUND_LISTS) fixture.on(`${API}${path}`, reply);
+    fixture.on(`${API}/get_product.php`, { status: 404, headers: { connection: 'keep-alive' }, body: 'Not Found' });
+    const kept = 'answers with Connection: close: the answer has Connection: keep-alive, which keeps the connection open: '
+      + 'answer every endpoint with Connection: close, or a booking may be sent twice';
+    const { code, lines } = await run([fixture.origin, '--barcode', BARCODES.twoLocations]);
+    expect(failures(lines)).toEqual([
+      ['GET customer.php', kept],
+      ['GET storage.php', kept],
+      [`GET get_product.php for barcode "${BARCODES.twoLocations}"`, kept],
+      [`GET get_product.php for barcode "${BARCODES.twoLocations}"`, expect.stringMatching(/^answers 200 with JSON: the status is 404/)],
+      [`GET product.php for barcode "${BARCODES.twoLocations}"`, expect.stringMatching(/^answers 200 with JSON: the body is not JSON/)],
+      [`GET get_transfer_by_barcode.php for barcode "${BARCODES.twoLocations}"`, expect.stringMatching(/^answers 200 with JSON: the body is a list/)],
+    ]);
+    expect(code).toBe(1);
+  });
+
+  it('passes answers on connections the server closes', async () => {
+    for (const [path, reply] of SOUND_LISTS) fixture.on(`${API}${path}`, closing(reply));
+    const { code, lines } = await run([fixture.origin]);
+    expect(failures(lines)).toEqual([]);
+    expect(lines.filter((line) => line === '  ✓ answers with Connection: close')).toHaveLength(2);
+    expect(lines.at(-1)).toMatch(/^contract: (\d+) of \1 checks hold$/);
+    expect(code).toBe(0);
+  });
+
+  it.each<[string, 'get' | 'post']>([
+    ['/customer.php', 'get'],
+    ['/product.php', 'get'],
+    ['/login.php', 'post'],
+  ])('refuses to call %s when the document marks it a booking, before any request', async (path, method) => {
+    const from = fixture.requests.length;
+    const checking = runLiveCheck(
+      contractBooking(path, method),
+      { origin: fixture.origin, barcodes: [BARCODES.twoLocations], signIn: { user: 'demo', password: PASSWORD } },
+      { out: () => {}, clock: new ManualClock(), limitMs: REQUEST_LIMIT_MS },
+    );
+    await expect(checking).rejects.toThrow(`${path}: the check never sends a booking`);
+    expect(requestPaths(from)).toEqual([]);
   });
 
   it('says when the server cannot be reached', async () => {

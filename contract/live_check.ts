@@ -25,7 +25,7 @@ interface Call {
   readonly form?: Readonly<Record<string, string>>;
 }
 
-type Outcome = { readonly answer: RawAnswer } | { readonly failure: string };
+type Outcome = { readonly answer: RawAnswer; readonly connection: string | null } | { readonly failure: string };
 
 const NO_BOOKING = 'the check never sends a booking';
 
@@ -66,7 +66,6 @@ function callsOf(contract: ApiContract, request: LiveCheckRequest): Call[] {
 
 async function send(origin: string, call: Call, io: LiveCheckIo): Promise<Outcome> {
   const { operation } = call;
-  if (operation.booking) throw new Error(NO_BOOKING);
   const query = Object.entries(call.query).map(([name, value]) => `${name}=${queryValue(value)}`).join('&');
   const url = `${origin}${API_PATH}${operation.path}${query === '' ? '' : `?${query}`}`;
   const headers = operation.request === undefined ? { ...operation.sentHeaders } : { 'Content-Type': operation.request.contentType };
@@ -76,7 +75,10 @@ async function send(origin: string, call: Call, io: LiveCheckIo): Promise<Outcom
   try {
     const response = await fetch(url, { method: operation.method.toUpperCase(), headers, body, signal: abort.signal, cache: 'no-store' });
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { answer: { status: response.status, contentType: response.headers.get('content-type') ?? undefined, body: bytes } };
+    return {
+      answer: { status: response.status, contentType: response.headers.get('content-type') ?? undefined, body: bytes },
+      connection: response.headers.get('connection'),
+    };
   } catch (error) {
     if (abort.signal.aborted) return { failure: `no answer within ${io.limitMs / 1000} s` };
     return { failure: `no answer (${describeError(error)})` };
@@ -94,6 +96,20 @@ function refusal(json: unknown): Problem[] {
   return [{ at: ['status'], text: `"status" is ${describeValue(status)}, expected "success": the server refused this${reason}` }];
 }
 
+/**
+ * The check sends no booking, so the look-ups' answers stand for the server's setting: a
+ * connection kept open lets Chromium resend a booking by itself when it drops.
+ */
+function connectionProblems(connection: string | null): Problem[] {
+  const options = (connection ?? '').split(',').map((option) => option.trim().toLowerCase());
+  if (options.includes('close')) return [];
+  const found = connection === null ? 'no Connection header' : `Connection: ${connection}`;
+  return [{
+    at: [],
+    text: `the answer has ${found}, which keeps the connection open: answer every endpoint with Connection: close, or a booking may be sent twice`,
+  }];
+}
+
 interface Tally { hold: number; total: number }
 
 function report(io: LiveCheckIo, tally: Tally, name: string, problems: readonly Problem[]): void {
@@ -109,6 +125,7 @@ function report(io: LiveCheckIo, tally: Tally, name: string, problems: readonly 
 }
 
 const ANSWER = 'answers 200 with JSON';
+const CONNECTION = 'answers with Connection: close';
 
 /**
  * Makes every look-up the app makes (and the sign-in when asked) against a live server and
@@ -130,6 +147,7 @@ export async function runLiveCheck(contract: ApiContract, request: LiveCheckRequ
       continue;
     }
     answered += 1;
+    report(io, tally, CONNECTION, connectionProblems(outcome.connection));
     const read = readAnswer(call.operation, outcome.answer);
     if ('problem' in read) {
       report(io, tally, ANSWER, [{ at: [], text: read.problem }]);

@@ -33,6 +33,8 @@ describe('retransfer.php', () => {
       `Barcode ${UNKNOWN_BARCODE} not found`],
     ['a destination that is no storage location', [item(BARCODES.twoLocations, CR1, 1, 'Nowhere')], 'Unknown destination location Nowhere'],
     ['a source that is no storage location', [item(BARCODES.twoLocations, '', 1)], `Unknown source location  for barcode ${BARCODES.twoLocations}`],
+    ['a source that is its own destination, after a good item', [item(BARCODES.twoLocations, CR2, 1), item(BARCODES.twoLocations, CR1, 1, CR1)],
+      `Barcode ${BARCODES.twoLocations} is already at ${CR1}`],
     ['a negative quantity', [item(BARCODES.twoLocations, CR1, -1)], `Invalid quantity for ${BARCODES.twoLocations} at ${CR1}`],
     ['no items', [], 'No items to re-transfer'],
   ])('refuses %s and moves nothing', async (_case, items, message) => {

@@ -58,6 +58,26 @@ export function parseRequest(message: unknown): WorkerRequest {
   throw new TypeError(`The SQLite worker knows no operation ${String(op)}`);
 }
 
+export function failureReply(id: number, error: unknown): WorkerReply {
+  const failure = error instanceof Error ? error : new Error(String(error));
+  return { id, ok: false, name: failure.name, message: failure.message };
+}
+
+/**
+ * The worker's answer to one message: every message with a number is answered, a malformed one
+ * with its failure, because the page's caller waits for exactly that answer. Null for a message
+ * without a number, which no caller waits for.
+ */
+export async function answerMessage(message: unknown, handle: (request: WorkerRequest) => Promise<unknown>): Promise<WorkerReply | null> {
+  const id = requestId(message);
+  if (id === null) return null;
+  try {
+    return { id, ok: true, value: await handle(parseRequest(message)) };
+  } catch (error) {
+    return failureReply(id, error);
+  }
+}
+
 export function parseReply(message: unknown): WorkerReply | null {
   if (!isRecord(message) || !isInteger(message.id)) return null;
   if (message.ok === true) return { id: message.id, ok: true, value: message.value };

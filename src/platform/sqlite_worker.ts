@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerReply, WorkerRequest } from './sqlite_protocol';
-import { parseRequest, requestId } from './sqlite_protocol';
+import { answerMessage, failureReply } from './sqlite_protocol';
 import { runStatement, runUnlessFound, selectRows } from './sqlite_oo1';
 
 let engine: Promise<Sqlite3Static> | undefined;
@@ -63,11 +63,6 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   }
 }
 
-function failureReply(id: number, error: unknown): WorkerReply {
-  const failure = error instanceof Error ? error : new Error(String(error));
-  return { id, ok: false, name: failure.name, message: failure.message };
-}
-
 function reply(message: WorkerReply): void {
   try {
     self.postMessage(message);
@@ -77,20 +72,8 @@ function reply(message: WorkerReply): void {
   }
 }
 
-// Every request with a number is answered, a malformed one with its failure: the page's caller
-// waits for exactly that answer.
 self.addEventListener('message', (event: MessageEvent<unknown>) => {
-  const id = requestId(event.data);
-  if (id === null) return;
-  let request: WorkerRequest;
-  try {
-    request = parseRequest(event.data);
-  } catch (error) {
-    reply(failureReply(id, error));
-    return;
-  }
-  handle(request).then(
-    (value) => reply({ id, ok: true, value }),
-    (error: unknown) => reply(failureReply(id, error)),
-  );
+  void answerMessage(event.data, handle).then((answer) => {
+    if (answer !== null) reply(answer);
+  });
 });

@@ -1,7 +1,10 @@
 import type { Clock } from '../platform/clock';
 import { WEDGE_TIMING } from './scan_timing';
 
-/** A key press as the detector sees it; `time` is when the press happened, in milliseconds. */
+/**
+ * A key press as the detector sees it; `time` is when the press happened (the event's own time
+ * stamp, in milliseconds), not when its handler runs, which a busy thread delays.
+ */
 export type WedgeKey =
   | { readonly kind: 'character'; readonly text: string; readonly time: number }
   /** Enter or Tab: a scanner's usual suffix. */
@@ -25,10 +28,14 @@ export interface BurstSink {
  * Tells keyboard-wedge scans from typing. Only a run's first character reaches the input before
  * the run is known; the rest is held back until the run ends, so a scan never lands in a
  * quantity, and a hand-typed run is typed as it would have been.
+ *
+ * A run's characters follow each other within the longest gap, but one gap shorter than the end
+ * pause may break it: a Bluetooth scanner sends its keys in radio packets.
  */
 export class BurstDetector {
   private run: string[] = [];
   private lastTime = 0;
+  private broken = false;
   // Each new character or end of a run makes the pending pause stale.
   private generation = 0;
 
@@ -48,22 +55,31 @@ export class BurstDetector {
   }
 
   private character(text: string, time: number): KeyVerdict {
-    const continues = this.run.length > 0 && time - this.lastTime <= WEDGE_TIMING.maxGapMs;
-    if (!continues) this.endAsTyping();
+    const gap = time - this.lastTime;
+    const fast = gap <= WEDGE_TIMING.maxGapMs;
+    const breaks = !fast && !this.broken && gap < WEDGE_TIMING.endPauseMs;
+    const continues = this.run.length > 0 && (fast || breaks);
+    if (!continues) this.endRun();
+    else if (breaks) this.broken = true;
     this.run.push(text);
     this.lastTime = time;
     this.awaitPause();
     return continues ? 'hold' : 'first';
   }
 
+  // Timed from when the handler runs, never before the key was pressed: a late handler
+  // lengthens the pause rather than shortening it.
   private awaitPause(): void {
     this.generation += 1;
     const generation = this.generation;
     void this.clock.delay(WEDGE_TIMING.endPauseMs).then(() => {
-      if (generation !== this.generation) return;
-      if (this.run.length >= WEDGE_TIMING.minLength) this.endAsScan();
-      else this.endAsTyping();
+      if (generation === this.generation) this.endRun();
     });
+  }
+
+  private endRun(): void {
+    if (this.run.length >= WEDGE_TIMING.minLength) this.endAsScan();
+    else this.endAsTyping();
   }
 
   private endAsScan(): void {
@@ -79,6 +95,7 @@ export class BurstDetector {
   private clear(): string[] {
     const run = this.run;
     this.run = [];
+    this.broken = false;
     this.generation += 1;
     return run;
   }

@@ -1,6 +1,7 @@
 import type { Clock } from '../platform/clock';
-import { BurstDetector, type WedgeKey } from './burst_detector';
+import type { WedgeKey } from './burst_detector';
 import type { ScanFeed } from './scan_feed';
+import { WedgeInput } from './wedge_input';
 
 type TextField = HTMLInputElement | HTMLTextAreaElement;
 
@@ -9,13 +10,6 @@ const TEXT_TYPES = new Set(['text', 'search', 'tel', 'url', 'password']);
 // Printable keys are named by their character; the others by a word ("Backspace", "F2").
 const ONE_CHARACTER = /^.$/su;
 const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsLock', 'NumLock', 'Fn']);
-
-/** Where a run began: the field its first character went into, as it was before. */
-interface RunStart {
-  readonly field: TextField;
-  readonly value: string;
-  readonly caret: number;
-}
 
 /** The editable text field that a key press types into, if any. */
 function fieldOf(event: KeyboardEvent): TextField | null {
@@ -46,38 +40,17 @@ function writeField(field: TextField, value: string, caret: number): void {
   field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-function typeInto(field: TextField, text: string): void {
-  const start = field.selectionStart ?? field.value.length;
-  const end = field.selectionEnd ?? start;
-  writeField(field, field.value.slice(0, start) + text + field.value.slice(end), start + text.length);
-}
-
 /**
  * Takes keyboard-wedge scans out of whatever has focus and delivers them on the scanner channel,
  * while a workflow screen listens there; otherwise every key goes where it would.
  */
 export function bindKeyboardWedge(target: Window, feed: ScanFeed, clock: Clock): void {
-  let start: RunStart | null = null;
-  const detector = new BurstDetector(
-    {
-      typed: (text) => {
-        if (start !== null && start.field.isConnected) typeInto(start.field, text);
-      },
-      scanned: (barcode) => {
-        if (start !== null && start.field.value !== start.value) writeField(start.field, start.value, start.caret);
-        feed.deliver(barcode);
-      },
-    },
-    clock,
-  );
+  const input = new WedgeInput<TextField>((barcode) => feed.deliver(barcode), clock, writeField);
   const onKeyDown = (event: KeyboardEvent): void => {
     const key = feed.listening ? wedgeKeyOf(event) : { kind: 'other' as const };
     if (key === null) return;
-    const verdict = detector.key(key);
-    if (verdict === 'first') {
-      const field = fieldOf(event);
-      start = field === null ? null : { field, value: field.value, caret: field.selectionStart ?? field.value.length };
-    } else if (verdict === 'hold') {
+    const verdict = input.key(key, fieldOf(event));
+    if (verdict === 'hold') {
       event.preventDefault();
     } else if (verdict === 'take') {
       event.preventDefault();

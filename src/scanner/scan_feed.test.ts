@@ -3,7 +3,6 @@ import { FakeChannel } from '../../test/support/fake_channel';
 import { ManualClock } from '../../test/support/manual_clock';
 import { UrovoScanner } from './urovo_scanner';
 import { ScanFeed } from './scan_feed';
-import { ECHO_WINDOW_MS } from './scan_timing';
 
 let bridge: FakeChannel;
 let clock: ManualClock;
@@ -42,12 +41,13 @@ describe('ScanFeed', () => {
     expect([screen.scans, next.scans]).toEqual([[], ['kept']]);
   });
 
-  // The bridge may pass on a scanner's suffix; the wedge never types it.
+  // The bridge may pass on a scanner's suffix; the wedge never types it. The window is a second,
+  // written out so that a change of the setting fails here.
   it.each([
     ['the wedge after the bridge', 'bridge', 'app', 0, ['8690001\n']],
     ['the bridge after the wedge', 'app', 'bridge', 0, ['8690001']],
-    ['the wedge after the bridge, at the end of the window', 'bridge', 'app', ECHO_WINDOW_MS, ['8690001\n']],
-    ['the wedge after the bridge, past the window', 'bridge', 'app', ECHO_WINDOW_MS + 1, ['8690001\n', '8690001']],
+    ['the wedge after the bridge, at the end of the window', 'bridge', 'app', 1000, ['8690001\n']],
+    ['the wedge after the bridge, past the window', 'bridge', 'app', 1001, ['8690001\n', '8690001']],
     ['the bridge twice', 'bridge', 'bridge', 0, ['8690001\n', '8690001\n']],
     ['the wedge twice', 'app', 'app', 0, ['8690001', '8690001']],
   ])('one barcode from %s', (_name, first, second, gapMs, expected) => {

@@ -2,9 +2,9 @@
 export const WEDGE_TIMING = {
   /** Fewest characters of a scan; a shorter fast run is typing. */
   minLength: 4,
-  /** Longest gap between two characters of one scan. */
+  /** Longest gap between two characters of one scan, but for one gap shorter than the end pause. */
   maxGapMs: 30,
-  /** The quiet time that ends a scan sent without Enter or Tab. */
+  /** The quiet time that ends a scan sent without Enter or Tab; as long a gap ends a run. */
   endPauseMs: 60,
 } as const;
 
