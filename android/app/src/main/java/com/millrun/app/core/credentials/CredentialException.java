@@ -1,0 +1,8 @@
+package com.millrun.app.core.credentials;
+
+/** A credential operation that did not happen; the message says why and never holds the secret. */
+public final class CredentialException extends Exception {
+    public CredentialException(String message) {
+        super(message);
+    }
+}
