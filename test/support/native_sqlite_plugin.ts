@@ -3,12 +3,12 @@ import type { NativeSqlitePlugin } from '../../src/platform/sqlite_native';
 
 /** Options and answers cross the bridge as JSON; 64-bit integers go as their digits, blobs as byte lists. */
 function bridged(value: unknown): unknown {
-  const text: string | undefined = JSON.stringify(value, (_key, inner: unknown) => {
+  if (value === undefined) return undefined;
+  const text = JSON.stringify(value, (_key, inner: unknown) => {
     if (typeof inner === 'bigint') return { $digits: inner.toString() };
     if (inner instanceof Uint8Array) return Array.from(inner);
     return inner;
   });
-  if (text === undefined) return undefined;
   return JSON.parse(text.replace(/\{"\$digits":"(-?\d+)"\}/g, '$1'));
 }
 
@@ -62,7 +62,7 @@ export class ScriptedSqlitePlugin implements NativeSqlitePlugin {
     try {
       return bridged(await work(record(bridged(options))));
     } catch (error) {
-      throw new Error(`${prefix}: ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(`${prefix}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
     }
   }
 
@@ -144,7 +144,7 @@ export class ScriptedSqlitePlugin implements NativeSqlitePlugin {
         while (statement.step()) rows.push(statement.get({}));
         return { values: rows };
       } catch (error) {
-        throw new Error(`in selectSQL cursor ${error instanceof Error ? error.message : String(error)}`);
+        throw new Error(`in selectSQL cursor ${error instanceof Error ? error.message : String(error)}`, { cause: error });
       } finally {
         statement.finalize();
       }
