@@ -42,7 +42,9 @@ describe('DurablePreferenceStore', () => {
     const store = new DurablePreferenceStore(plugin);
     expect(await store.get('name')).toBe('earlier build');
     await store.set('scanned_items', '[{"Barcode":"P1"}]');
+    expect(plugin.disk.get('scanned_items')).toBe('[{"Barcode":"P1"}]');
     await store.remove('name');
+    expect(plugin.disk.has('name')).toBe(false);
 
     const afterKill = new DurablePreferenceStore(new ScriptedPreferences(plugin.disk));
     expect(await afterKill.get('scanned_items')).toBe('[{"Barcode":"P1"}]');
