@@ -72,7 +72,7 @@ function databaseName(fileName: string): string {
 /**
  * SQLite on the device: the native plug-in's files in the app's databases folder. Connections
  * that an earlier page left open in the native side are closed before the first open, so a
- * reloaded page can open its files again.
+ * reloaded page can open its files again; a page therefore makes one driver.
  */
 export class NativeSqliteDriver implements SqliteDriver {
   private readonly opened = new Set<string>();
@@ -90,9 +90,9 @@ export class NativeSqliteDriver implements SqliteDriver {
         throw error;
       });
       await this.leftoversClosed;
-      await this.call(() => this.plugin.createConnection({ database, version: 1, encrypted: false, mode: 'no-encryption', readonly: false }));
+      await this.plugin.createConnection({ database, version: 1, encrypted: false, mode: 'no-encryption', readonly: false });
       try {
-        await this.call(() => this.plugin.open({ database, readonly: false }));
+        await this.plugin.open({ database, readonly: false });
       } catch (error) {
         await this.plugin.closeConnection({ database, readonly: false }).catch(() => undefined);
         throw error;
@@ -102,14 +102,6 @@ export class NativeSqliteDriver implements SqliteDriver {
       throw failure(error);
     }
     return new NativeConnection(this.plugin, database, () => this.opened.delete(database));
-  }
-
-  private async call(step: () => Promise<unknown>): Promise<unknown> {
-    try {
-      return await step();
-    } catch (error) {
-      throw failure(error);
-    }
   }
 }
 
