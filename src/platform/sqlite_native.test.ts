@@ -30,6 +30,15 @@ describe('NativeSqliteDriver on the device folder', () => {
     expect(await reloaded.select('SELECT v FROM t')).toEqual([{ v: 'staged' }]);
   });
 
+  it('after a failed open, the next open of the file is tried afresh', async () => {
+    const plugin = new ScriptedSqlitePlugin();
+    plugin.failingOpens = 1;
+    const driver = new NativeSqliteDriver(plugin);
+    await expect(driver.open('dispatch.db')).rejects.toThrow('file is not a database');
+    const db = await driver.open('dispatch.db');
+    expect(await db.select('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+  });
+
   it('runs each statement of an exec on its own and keeps semicolons inside texts and comments', async () => {
     const db = await new NativeSqliteDriver(new ScriptedSqlitePlugin()).open('split.db');
     await db.exec(`CREATE TABLE t (v TEXT);

@@ -51,6 +51,8 @@ export class ScriptedSqlitePlugin implements NativeSqlitePlugin {
   /** The databases folder: file name to its bytes. */
   readonly files = new Map<string, Uint8Array>();
   private readonly connections = new Map<string, Connection>();
+  /** How many of the next opens fail, as an open of a damaged or locked file does. */
+  failingOpens = 0;
   private engine: Promise<Sqlite3Static> | null = null;
 
   private sqlite3(): Promise<Sqlite3Static> {
@@ -110,6 +112,10 @@ export class ScriptedSqlitePlugin implements NativeSqlitePlugin {
       const name = nameOf(given['database']);
       const connection = this.connections.get(`RW_${name}`);
       if (connection === undefined) throw new Error(`No available connection for database ${name}`);
+      if (this.failingOpens > 0) {
+        this.failingOpens -= 1;
+        throw new Error('Error in creating the databasefile is not a database');
+      }
       const sqlite3 = await this.sqlite3();
       const db = new sqlite3.oo1.DB(':memory:');
       const image = this.files.get(`${name}SQLite.db`);
