@@ -7,8 +7,7 @@ import { MyApp } from './composition/my_app';
 import { consoleLog } from './platform/debug_log';
 import { systemClock } from './platform/clock';
 import { loadConfig, type AppConfig } from './platform/config';
-import { BrowserSqliteDriver } from './platform/sqlite_browser';
-import { appInfo, cameraScanning, credentialStore, feedbackPort, httpClient, leaveApp, preferenceStore, scannerChannel } from './composition/platform_adapters';
+import { appInfo, cameraScanning, credentialStore, feedbackPort, httpClient, leaveApp, preferenceStore, scannerChannel, sqliteDriver } from './composition/platform_adapters';
 import { registerPlugin } from './composition/plugin_registration';
 import { bindKeyboardWedge } from './scanner/keyboard_wedge';
 import { ScanFeed } from './scanner/scan_feed';
@@ -35,7 +34,7 @@ async function start(): Promise<void> {
   );
   // The store opens lazily, so an engine that cannot start fails each store call instead.
   await registerPlugin(
-    { plugin: 'database access', register: async () => DatabaseHelper.install(new BrowserSqliteDriver(), log) },
+    { plugin: 'database access', register: async () => DatabaseHelper.install(sqliteDriver(), log) },
     () => undefined,
     log,
   );
@@ -58,7 +57,7 @@ async function start(): Promise<void> {
 
   const feedback = await ScanFeedback.load(feedbackPort(log), preferences, log);
   const context = composeApp(
-    { http: httpClient(), preferences, feedback, credentials: credentialStore(), appInfo: appInfo(), log, leaveApp: leaveApp(log) },
+    { http: httpClient(), preferences, feedback, credentials: credentialStore(log), appInfo: appInfo(), log, leaveApp: leaveApp(log) },
     { clock: systemClock, timings: { splashMs: config.splashMs }, serverOrigin: config.serverOrigin },
   );
   startApp(context);

@@ -14,23 +14,31 @@ import { CapacitorHttpClient } from '../platform/http_capacitor';
 import { FetchHttpClient } from '../platform/http_fetch';
 import { BroadcastEventChannel } from '../platform/event_channel_broadcast';
 import { CapacitorScannerChannel, urovoScannerPlugin } from '../platform/event_channel_capacitor';
-import { CapacitorCredentialStore } from '../platform/credentials_capacitor';
+import { KeystoreCredentialStore, keystoreCredentialsPlugin } from '../platform/credentials_keystore';
 import { WebCryptoCredentialStore } from '../platform/credentials_webcrypto';
 import type { PreferenceStore } from '../platform/preferences';
 import type { CameraScanning } from '../scanner/barcode_reader';
-import { CapacitorPreferenceStore } from '../platform/preferences_capacitor';
+import { DurablePreferenceStore, durablePreferencesPlugin } from '../platform/preferences_durable';
 import { IndexedDbPreferenceStore } from '../platform/preferences_indexeddb';
+import type { SqliteDriver } from '../platform/sqlite';
+import { BrowserSqliteDriver } from '../platform/sqlite_browser';
+import { NativeSqliteDriver, nativeSqlitePlugin } from '../platform/sqlite_native';
 
 const native = Capacitor.isNativePlatform();
 
-/** The device's Keystore, or the browser's WebCrypto store. */
-export function credentialStore(): CredentialStore {
-  return native ? new CapacitorCredentialStore() : new WebCryptoCredentialStore();
+/** Entries sealed under an Android Keystore key on the device, the WebCrypto store in a browser. */
+export function credentialStore(log: DebugLog): CredentialStore {
+  return native ? new KeystoreCredentialStore(keystoreCredentialsPlugin(), log) : new WebCryptoCredentialStore();
 }
 
-/** SharedPreferences on the device; in a browser IndexedDB, whose writes are on disk when they resolve. */
+/** Both write through to disk before they resolve: SharedPreferences committed on the device, IndexedDB in a browser. */
 export function preferenceStore(): PreferenceStore {
-  return native ? new CapacitorPreferenceStore() : new IndexedDbPreferenceStore(window.localStorage);
+  return native ? new DurablePreferenceStore(durablePreferencesPlugin()) : new IndexedDbPreferenceStore(window.localStorage);
+}
+
+/** The native plug-in's files in the app's databases folder on the device; SQLite over OPFS in a browser. */
+export function sqliteDriver(): SqliteDriver {
+  return native ? new NativeSqliteDriver(nativeSqlitePlugin()) : new BrowserSqliteDriver();
 }
 
 /** The native client on the device, one connection per request; `fetch` in a browser. */

@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import type { PreferenceStore } from './preferences';
 
-/** Capacitor Preferences: SharedPreferences on the device (its web side, over localStorage, serves the Node tests). */
+/** Capacitor Preferences' web side over localStorage: the preference store the Node tests run the app with. */
 export class CapacitorPreferenceStore implements PreferenceStore {
   async get(key: string): Promise<string | null> {
     return (await Preferences.get({ key })).value;

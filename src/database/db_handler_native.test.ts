@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NativeSqliteDriver } from '../platform/sqlite_native';
+import { ScriptedSqlitePlugin } from '../../test/support/native_sqlite_plugin';
+import { RecordingLog } from '../../test/support/recording_log';
+import { VERSION_1_TABLE } from '../../test/support/store_fixtures';
+import { DatabaseHelper } from './db_handler';
+
+let plugin: ScriptedSqlitePlugin;
+let log: RecordingLog;
+
+beforeEach(() => {
+  plugin = new ScriptedSqlitePlugin();
+  log = new RecordingLog();
+});
+
+function start(): DatabaseHelper {
+  DatabaseHelper.install(new NativeSqliteDriver(plugin), log);
+  return new DatabaseHelper();
+}
+
+describe('DatabaseHelper over the native plug-in', () => {
+  it('creates the table at version 2 inside its exclusive transaction and stages rows', async () => {
+    const store = start();
+    await store.addBoxQtyColumnIfNotExists();
+    const barcode = '12345678901234567890123';
+    expect(await store.insertScannedItem1({ barcode, batch_no: '', quantity: '2', boxqty: 2, location: 'L1', status: 'Pending' })).toBe(true);
+    expect(await store.insertScannedItem1({ barcode, batch_no: '', quantity: '5', boxqty: 5, location: 'L1', status: 'Pending' })).toBe(false);
+    expect(await store.getScannedItems()).toEqual([
+      { id: 1, barcode, batch_no: '', description: null, box_size: null, quantity: '2', location: 'L1', status: 'Pending', customer_name: null, boxqty: 2 },
+    ]);
+    expect((await (await store.db).select('PRAGMA user_version'))[0]).toEqual({ user_version: 2 });
+    expect(log.lines).toEqual([
+      'Table scanned_items created successfully',
+      'Column boxqty already exists',
+      `Item with barcode ${barcode} from location L1 already exists`,
+    ]);
+  });
+
+  it('gives a version-1 file left in the databases folder its boxqty column', async () => {
+    const earlier = await new NativeSqliteDriver(plugin).open('dispatch.db');
+    await earlier.exec(`${VERSION_1_TABLE}; PRAGMA user_version = 1;
+      INSERT INTO scanned_items (barcode, quantity, location, status) VALUES ('A1', '3', 'L1', 'Pending')`);
+    await earlier.close();
+
+    const store = start();
+    expect((await store.getScannedItems()).map((row) => [row['barcode'], row['boxqty']])).toEqual([['A1', 1]]);
+    expect((await (await store.db).select('PRAGMA user_version'))[0]).toEqual({ user_version: 2 });
+    expect(log.lines).toEqual(['Column boxqty added successfully']);
+  });
+
+  it('updates and deletes by barcode and location with the counts the native side reports', async () => {
+    const store = start();
+    for (const location of ['L1', 'L2']) {
+      await store.insertScannedItem1({ barcode: 'P1', batch_no: 'B', quantity: '1', boxqty: 1, location, status: 'Pending' });
+    }
+    expect(await store.updateScannedItemByBarcodeAndLocation('P1', 'L2', { quantity: '4', boxqty: 4 })).toBe(true);
+    expect(await store.updateScannedItemByBarcodeAndLocation('P1', 'L9', { quantity: '4' })).toBe(false);
+    expect(await store.deleteScannedItemByBarcodeAndLocation('P1', 'L1')).toBe(1);
+    expect((await store.getScannedItems()).map((row) => [row['location'], row['boxqty']])).toEqual([['L2', 4]]);
+    expect(await store.deleteAllScannedItemsByBarcode('P1')).toBe(1);
+  });
+});
