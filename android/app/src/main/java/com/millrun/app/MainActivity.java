@@ -1,0 +1,15 @@
+package com.millrun.app;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+import com.millrun.app.http.RawHttpPlugin;
+import com.millrun.app.scanner.ScannerBridgePlugin;
+
+public class MainActivity extends BridgeActivity {
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        registerPlugin(ScannerBridgePlugin.class);
+        registerPlugin(RawHttpPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
