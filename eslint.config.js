@@ -6,7 +6,7 @@ import { importZones } from './eslint_rules/import_zones.js';
 import { roomZones } from './eslint_rules/room_zones.js';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-harness/', 'node_modules/'] },
+  { ignores: ['dist/', 'dist-harness/', 'node_modules/', 'android/'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {

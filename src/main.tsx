@@ -38,10 +38,6 @@ async function start(): Promise<void> {
     () => undefined,
     log,
   );
-  const scans = new ScanFeed(scannerChannel(log), systemClock);
-  UrovoScanner.install(scans);
-  bindKeyboardWedge(window, scans, systemClock);
-
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html has no #root');
@@ -54,6 +50,10 @@ async function start(): Promise<void> {
     root.render(<ConfigErrorPage message={error instanceof Error ? error.message : String(error)} />);
     return;
   }
+  // The device's scanner broadcast is a site setting, so the scanner starts once the settings are read.
+  const scans = new ScanFeed(scannerChannel(config.scanner, log), systemClock);
+  UrovoScanner.install(scans);
+  bindKeyboardWedge(window, scans, systemClock);
 
   const feedback = await ScanFeedback.load(feedbackPort(log), preferences, log);
   const context = composeApp(

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { AppInfo } from '../platform/app_info';
+import type { ScannerSettings } from '../platform/config';
 import { buildAppInfo } from '../platform/app_info_build';
 import { capacitorAppInfo } from '../platform/app_info_capacitor';
 import type { CredentialStore } from '../platform/credentials';
@@ -10,10 +11,10 @@ import type { FeedbackPort } from '../platform/feedback';
 import { BrowserFeedback } from '../platform/feedback_browser';
 import { CapacitorFeedback } from '../platform/feedback_capacitor';
 import type { HttpClient } from '../platform/http';
-import { CapacitorHttpClient } from '../platform/http_capacitor';
+import { CapacitorHttpClient, rawHttpPlugin } from '../platform/http_capacitor';
 import { FetchHttpClient } from '../platform/http_fetch';
 import { BroadcastEventChannel } from '../platform/event_channel_broadcast';
-import { CapacitorScannerChannel, urovoScannerPlugin } from '../platform/event_channel_capacitor';
+import { CapacitorScannerChannel, scannerBridgePlugin } from '../platform/event_channel_capacitor';
 import { KeystoreCredentialStore, keystoreCredentialsPlugin } from '../platform/credentials_keystore';
 import { WebCryptoCredentialStore } from '../platform/credentials_webcrypto';
 import type { PreferenceStore } from '../platform/preferences';
@@ -43,7 +44,7 @@ export function sqliteDriver(): SqliteDriver {
 
 /** The native client on the device, one connection per request; `fetch` in a browser. */
 export function httpClient(): HttpClient {
-  return native ? new CapacitorHttpClient() : new FetchHttpClient();
+  return native ? new CapacitorHttpClient(rawHttpPlugin()) : new FetchHttpClient();
 }
 
 export function appInfo(): AppInfo {
@@ -55,9 +56,9 @@ export function feedbackPort(log: DebugLog): FeedbackPort {
   return native ? new CapacitorFeedback(log) : new BrowserFeedback();
 }
 
-/** The native scanner bridge, or in a browser the channel that the scanner simulator posts to. */
-export function scannerChannel(log: DebugLog): EventChannel {
-  return native ? new CapacitorScannerChannel(urovoScannerPlugin(), log) : new BroadcastEventChannel();
+/** The native scanner bridge for the site's broadcast, or in a browser the channel that the scanner simulator posts to. */
+export function scannerChannel(settings: ScannerSettings, log: DebugLog): EventChannel {
+  return native ? new CapacitorScannerChannel(scannerBridgePlugin(), settings, log) : new BroadcastEventChannel();
 }
 
 /**

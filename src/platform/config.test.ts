@@ -32,3 +32,18 @@ test.each([
 ])('the splash time of %s is %i ms', (text, splashMs) => {
   expect(parseConfig(text).splashMs).toBe(splashMs);
 });
+
+test.each([
+  ['{"serverOrigin": "https://factory.example"}', { action: 'android.intent.ACTION_DECODE_DATA', extra: 'barcode_string' }],
+  ['{"serverOrigin": "https://factory.example", "scannerAction": "com.site.SCAN", "scannerExtra": "data"}', { action: 'com.site.SCAN', extra: 'data' }],
+])('the scanner broadcast of %s', (text, scanner) => {
+  expect(parseConfig(text).scanner).toEqual(scanner);
+});
+
+test.each([
+  ['an empty action', '{"serverOrigin": "https://factory.example", "scannerAction": ""}', '"scannerAction"'],
+  ['an action with a trailing blank', '{"serverOrigin": "https://factory.example", "scannerAction": "com.site.SCAN "}', '"scannerAction"'],
+  ['an extra that is not text', '{"serverOrigin": "https://factory.example", "scannerExtra": 1}', '"scannerExtra"'],
+])('a scanner setting with %s is refused', (_, text, message) => {
+  expect(() => parseConfig(text)).toThrow(message);
+});

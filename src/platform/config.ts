@@ -1,11 +1,20 @@
+/** The broadcast the terminal's scanner sends per scan, and the string extra that holds the barcode. */
+export interface ScannerSettings {
+  readonly action: string;
+  readonly extra: string;
+}
+
 export interface AppConfig {
   /** Scheme, host and optional port; no path, no trailing slash. */
   readonly serverOrigin: string;
   /** How long the splash shows; 3 s unless a test setup asks for less. */
   readonly splashMs: number;
+  /** Sites set their scanners differently; these are the terminal's factory settings. */
+  readonly scanner: ScannerSettings;
 }
 
 export const SPLASH_MS = 3000;
+export const DEFAULT_SCANNER: ScannerSettings = { action: 'android.intent.ACTION_DECODE_DATA', extra: 'barcode_string' };
 const LONGEST_SPLASH_MS = 10_000;
 
 export class ConfigError extends Error {
@@ -33,7 +42,18 @@ export function parseConfig(text: string): AppConfig {
   if (typeof splashMs !== 'number' || !Number.isInteger(splashMs) || splashMs < 0 || splashMs > LONGEST_SPLASH_MS) {
     throw new ConfigError(`The splash time "${String(splashMs)}" must be a whole number of milliseconds up to ${LONGEST_SPLASH_MS}.`);
   }
-  return { serverOrigin, splashMs };
+  const scanner = {
+    action: scannerName(json, 'scannerAction', DEFAULT_SCANNER.action),
+    extra: scannerName(json, 'scannerExtra', DEFAULT_SCANNER.extra),
+  };
+  return { serverOrigin, splashMs, scanner };
+}
+
+/** A name of the scanner's broadcast; a blank in it would only ever match nothing, so it is refused. */
+function scannerName(json: object, key: string, fallback: string): string {
+  const value: unknown = key in json ? (json as Record<string, unknown>)[key] : fallback;
+  if (typeof value !== 'string' || !/^\S+$/.test(value)) throw new ConfigError(`"${key}" in config.json must be a name without blanks.`);
+  return value;
 }
 
 /** Scheme, host and optional port of a server origin; https unless it is this machine. */

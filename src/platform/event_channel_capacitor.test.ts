@@ -1,18 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { RecordingLog } from '../../test/support/recording_log';
-import { CapacitorScannerChannel, type UrovoScannerPlugin } from './event_channel_capacitor';
+import type { ScannerSettings } from './config';
+import { CapacitorScannerChannel, type ScannerBridgePlugin } from './event_channel_capacitor';
+
+const SITE_SCANNER: ScannerSettings = { action: 'com.site.SCAN', extra: 'data' };
 
 /** The native bridge does not exist in Node; this plays its JavaScript face. */
-class FakePlugin implements UrovoScannerPlugin {
-  readonly calls: string[] = [];
+class FakePlugin implements ScannerBridgePlugin {
+  readonly calls: unknown[] = [];
   private readonly listeners = new Set<(data: unknown) => void>();
   private releaseHandles: (() => void)[] = [];
   holdHandles = false;
   failStart = false;
 
-  async start(): Promise<void> {
-    this.calls.push('start');
+  async start(settings: ScannerSettings): Promise<void> {
+    this.calls.push(['start', settings]);
     if (this.failStart) throw new Error('scanner service missing');
   }
 
@@ -46,9 +49,9 @@ async function settle(): Promise<void> {
 }
 
 describe('CapacitorScannerChannel', () => {
-  it('starts the scanner for the first listener, stops it with the last and passes the barcode on', async () => {
+  it('starts the scanner with the site\'s broadcast for the first listener, stops it with the last and passes each barcode on as sent', async () => {
     const plugin = new FakePlugin();
-    const channel = new CapacitorScannerChannel(plugin, new RecordingLog());
+    const channel = new CapacitorScannerChannel(plugin, SITE_SCANNER, new RecordingLog());
     const events: unknown[] = [];
     const a = channel.listen('urovo_scanner/barcodes', (event) => events.push(event));
     const b = channel.listen('urovo_scanner/barcodes', () => undefined);
@@ -58,16 +61,28 @@ describe('CapacitorScannerChannel', () => {
     a.cancel();
     b.cancel();
     await settle();
-    expect(plugin.calls).toEqual(['start', 'stop']);
+    expect(plugin.calls).toEqual([['start', SITE_SCANNER], 'stop']);
     expect(events).toEqual(['869 ', 12, null]);
     expect(plugin.listening).toBe(0);
+  });
+
+  it('starts the scanner again for a screen opened after the last one closed', async () => {
+    const plugin = new FakePlugin();
+    const channel = new CapacitorScannerChannel(plugin, SITE_SCANNER, new RecordingLog());
+    channel.listen('urovo_scanner/barcodes', () => undefined).cancel();
+    const events: unknown[] = [];
+    channel.listen('urovo_scanner/barcodes', (event) => events.push(event));
+    plugin.emit({ barcode: '869\n' });
+    await settle();
+    expect(plugin.calls).toEqual([['start', SITE_SCANNER], 'stop', ['start', SITE_SCANNER]]);
+    expect(events).toEqual(['869\n']);
   });
 
   it('removes a listener cancelled before the bridge confirmed it', async () => {
     const plugin = new FakePlugin();
     plugin.holdHandles = true;
     const events: unknown[] = [];
-    const subscription = new CapacitorScannerChannel(plugin, new RecordingLog()).listen('urovo_scanner/barcodes', (e) => events.push(e));
+    const subscription = new CapacitorScannerChannel(plugin, SITE_SCANNER, new RecordingLog()).listen('urovo_scanner/barcodes', (e) => events.push(e));
     subscription.cancel();
     plugin.emit({ barcode: 'early' });
     plugin.releaseListeners();
@@ -80,7 +95,7 @@ describe('CapacitorScannerChannel', () => {
     const plugin = new FakePlugin();
     plugin.failStart = true;
     const log = new RecordingLog();
-    const channel = new CapacitorScannerChannel(plugin, log);
+    const channel = new CapacitorScannerChannel(plugin, SITE_SCANNER, log);
     channel.listen('urovo_scanner/barcodes', () => undefined);
     await settle();
     expect(log.lines).toEqual(['❌ Scanner start failed: Error: scanner service missing']);

@@ -1,21 +1,22 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { ScannerSettings } from './config';
 import type { DebugLog } from './debug_log';
 import type { ChannelSubscription, EventChannel } from './event_channel';
 
 const SCANNER_CHANNEL = 'urovo_scanner/barcodes';
 
 /**
- * JavaScript side of the native scanner bridge: it emits "barcode" with `{ barcode }` per scan
- * while started; `start` and `stop` take no arguments.
+ * JavaScript side of the app's ScannerBridge plugin: while started, and while the app is in
+ * front, it emits "barcode" with `{ barcode }` for each broadcast of the terminal's scanner.
  */
-export interface UrovoScannerPlugin {
-  start(): Promise<void>;
+export interface ScannerBridgePlugin {
+  start(settings: ScannerSettings): Promise<void>;
   stop(): Promise<void>;
   addListener(eventName: 'barcode', listener: (data: unknown) => void): Promise<PluginListenerHandle>;
 }
 
-export function urovoScannerPlugin(): UrovoScannerPlugin {
-  return registerPlugin<UrovoScannerPlugin>('UrovoScanner');
+export function scannerBridgePlugin(): ScannerBridgePlugin {
+  return registerPlugin<ScannerBridgePlugin>('ScannerBridge');
 }
 
 function barcodeOf(data: unknown): unknown {
@@ -27,7 +28,8 @@ export class CapacitorScannerChannel implements EventChannel {
   private listeners = 0;
 
   constructor(
-    private readonly plugin: UrovoScannerPlugin,
+    private readonly plugin: ScannerBridgePlugin,
+    private readonly settings: ScannerSettings,
     private readonly log: DebugLog,
   ) {}
 
@@ -39,7 +41,9 @@ export class CapacitorScannerChannel implements EventChannel {
     });
     handle.catch((error: unknown) => this.log.log(`❌ Scanner listener failed: ${String(error)}`));
     this.listeners += 1;
-    if (this.listeners === 1) this.plugin.start().catch((error: unknown) => this.log.log(`❌ Scanner start failed: ${String(error)}`));
+    if (this.listeners === 1) {
+      this.plugin.start({ action: this.settings.action, extra: this.settings.extra }).catch((error: unknown) => this.log.log(`❌ Scanner start failed: ${String(error)}`));
+    }
     return {
       cancel: () => {
         if (!live) return;

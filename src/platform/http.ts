@@ -24,6 +24,16 @@ export interface HttpClient {
 /** The transport failed before any answer arrived. */
 export class HttpTransportError extends Error {
   override readonly name: string = 'HttpTransportError';
+  /**
+   * Known not to have reached the server: no connection was opened, or the body was not written
+   * in full. False whenever that is not certain, as for every failure of `fetch`.
+   */
+  readonly neverSent: boolean;
+
+  constructor(message: string, options: { readonly neverSent?: boolean } = {}) {
+    super(message);
+    this.neverSent = options.neverSent ?? false;
+  }
 }
 
 /** No answer within the request's time limit; its message is the whole description. */

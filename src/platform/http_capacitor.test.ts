@@ -1,95 +1,111 @@
-import type { HttpOptions } from '@capacitor/core';
 import { describe, expect, test } from 'vitest';
-import { decodeBody } from '../services/charset';
+import { CHARSET_CASES } from '../../test/support/charset_cases';
+import { BaseService } from '../services/base_service';
+import { exchange } from '../services/exchange';
+import { JsonInteger } from '../services/json';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import { HttpTransportError, type HttpRequest } from './http';
-import { CapacitorHttpClient, type NativeHttp } from './http_capacitor';
+import { HttpTransportError } from './http';
+import { CapacitorHttpClient, type RawHttpOptions, type RawHttpPlugin } from './http_capacitor';
 
-type NativeAnswer = Awaited<ReturnType<NativeHttp['request']>>;
+/** The RawHttp plugin's JavaScript face: it keeps what it was asked and gives the scripted answer or failure. */
+class ScriptedRawHttp implements RawHttpPlugin {
+  readonly asked: RawHttpOptions[] = [];
 
-/** The native plugin's JavaScript face: it keeps what it was asked and gives the scripted answer. */
-class FakeNative implements NativeHttp {
-  readonly asked: HttpOptions[] = [];
+  constructor(private readonly outcome: { readonly answer: unknown } | { readonly failure: unknown }) {}
 
-  constructor(private readonly answer: NativeAnswer | Error) {}
-
-  async request(options: HttpOptions): Promise<NativeAnswer> {
+  async request(options: RawHttpOptions): Promise<unknown> {
     this.asked.push(options);
-    if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
+    if ('failure' in this.outcome) throw this.outcome.failure;
+    return this.outcome.answer;
   }
 }
 
-const OK: NativeAnswer = { status: 200, headers: {}, data: '' };
-
-function post(body: Uint8Array, contentType: string): HttpRequest {
-  return { method: 'POST', url: 'https://erp.example/qorva/apis/x.php', headers: { 'Content-Type': contentType }, body, timeLimitMs: 60_000 };
+function answering(status: number, headers: Record<string, string>, bytes: Uint8Array): ScriptedRawHttp {
+  return new ScriptedRawHttp({ answer: { status, headers, body: bytesToBase64(bytes) } });
 }
 
-describe('what goes to the native client', () => {
-  test('a GET asks for the answer as bytes on its own connection, with the time limit as native timeouts', async () => {
-    const native = new FakeNative(OK);
-    await new CapacitorHttpClient(native).send({ method: 'GET', url: 'https://erp.example/a?b=1%202', headers: { 'Content-Type': 'application/json' }, timeLimitMs: 20_000 });
-    expect(native.asked).toEqual([{
-      url: 'https://erp.example/a?b=1%202',
+const latin1 = (text: string): Uint8Array => Uint8Array.from(text, (char) => char.charCodeAt(0));
+const API = 'https://erp.example/qorva/apis';
+
+describe('what goes to the plugin', () => {
+  test('a GET goes with its headers and time limit and no body', async () => {
+    const plugin = answering(200, {}, latin1('{}'));
+    await new BaseService(API, new CapacitorHttpClient(plugin)).get('product.php?barcode=86%209');
+    expect(plugin.asked).toEqual([{
+      url: `${API}/product.php?barcode=86%209`,
       method: 'GET',
-      headers: { 'Content-Type': 'application/json', Connection: 'close' },
-      responseType: 'arraybuffer',
-      connectTimeout: 20_000,
-      readTimeout: 20_000,
+      headers: { 'Content-Type': 'application/json' },
+      timeLimitMs: expect.any(Number) as number,
     }]);
   });
 
-  test.each<[string, Uint8Array, string, Partial<HttpOptions>]>([
-    ['a UTF-8 JSON body goes as its text', new TextEncoder().encode('{"cust_name":"Crème"}'), 'application/json; charset=utf-8', { data: '{"cust_name":"Crème"}' }],
-    ['a UTF-8 form body goes as its text', new TextEncoder().encode('email=a%40b&mobileno=x'), 'application/x-www-form-urlencoded; charset=utf-8', { data: 'email=a%40b&mobileno=x' }],
-    ['other bytes go as base64 of the file type', Uint8Array.of(0x61, 0xe9, 0xff), 'application/octet-stream', { data: 'Yen/', dataType: 'file' }],
-  ])('%s', async (_, body, contentType, expected) => {
-    const native = new FakeNative(OK);
-    await new CapacitorHttpClient(native).send(post(body, contentType));
-    expect(native.asked[0]).toMatchObject(expected);
-    expect(native.asked[0]?.dataType).toBe(expected.dataType);
-  });
-
-  test('a JSON body that is not UTF-8 is refused before anything is sent', async () => {
-    const native = new FakeNative(OK);
-    await expect(new CapacitorHttpClient(native).send(post(Uint8Array.of(0x7b, 0xff, 0x7d), 'application/json'))).rejects.toBeInstanceOf(HttpTransportError);
-    expect(native.asked).toEqual([]);
+  test.each([
+    ['a JSON text', '{"cust_name":"Crème brûlée 🍮","qty":1.10}', 'application/json; charset=utf-8'],
+    ['form fields', { email: 'Jürgen', mobileno: 'a b' }, 'application/x-www-form-urlencoded; charset=utf-8'],
+  ])('%s goes as the base64 of its UTF-8 bytes', async (_, body, contentType) => {
+    const plugin = answering(200, {}, latin1('{}'));
+    await new BaseService(API, new CapacitorHttpClient(plugin)).post('x.php', body, 60_000);
+    const sent = plugin.asked[0];
+    const text = typeof body === 'string' ? body : 'email=J%C3%BCrgen&mobileno=a+b';
+    expect(sent?.headers).toEqual({ 'Content-Type': contentType });
+    expect([...base64ToBytes(sent?.body ?? '')]).toEqual([...new TextEncoder().encode(text)]);
+    expect(sent?.timeLimitMs).toBe(60_000);
   });
 });
 
 describe('what comes back', () => {
-  const latin1 = Uint8Array.of(0x43, 0x72, 0xe8, 0x6d, 0x65, 0x0d, 0x0a, 0x80);
-  const lineBroken = `${bytesToBase64(latin1).slice(0, 4)}\n${bytesToBase64(latin1).slice(4)}\n`;
-
-  test.each<[string, NativeAnswer, string, string]>([
-    ['a successful answer that is not JSON arrives as base64 and keeps its exact bytes and charset rules',
-      { status: 200, headers: { 'Content-Type': 'text/plain' }, data: lineBroken }, 'text/plain', 'Crème\r\n\u0080'],
-    ['a JSON answer the native side parsed comes back as its UTF-8 text',
-      { status: 200, headers: { 'Content-Type': 'application/json' }, data: { status: 'success', name: 'Crème' } },
-      'application/json; charset=utf-8', '{"status":"success","name":"Crème"}'],
-    ['an error answer the native side read as text comes back as that text',
-      { status: 500, headers: { 'Content-Type': 'text/html; charset=iso-8859-1' }, data: 'Crème brûlée' }, 'text/html; charset=utf-8', 'Crème brûlée'],
-    ['an error answer without a content type is read as the UTF-8 it became',
-      { status: 404, headers: {}, data: 'missing é' }, 'text/plain; charset=utf-8', 'missing é'],
-  ])('%s', async (_, answer, contentType, text) => {
-    const response = await new CapacitorHttpClient(new FakeNative(answer)).send(post(new Uint8Array(), 'application/json'));
-    expect(response.status).toBe(answer.status);
-    expect(response.headers['content-type']).toBe(contentType);
-    expect(decodeBody(response.body, response.headers['content-type'])).toBe(text);
+  test.each(CHARSET_CASES)('%s', async (_, contentType, bytes, expected) => {
+    const plugin = answering(200, contentType === undefined ? {} : { 'Content-Type': contentType }, new Uint8Array(bytes));
+    const answer = await exchange(new CapacitorHttpClient(plugin), { method: 'GET', url: `${API}/a.php`, headers: {}, timeLimitMs: 1000 });
+    let outcome: { text: string } | { error: string };
+    try {
+      outcome = { text: answer.text() };
+    } catch (error) {
+      outcome = { error: error instanceof Error ? error.name : String(error) };
+    }
+    expect(outcome).toEqual(typeof expected === 'string' ? { text: expected } : { error: expected.throws });
   });
 
-  test('the raw bytes of a base64 answer are handed over unchanged', async () => {
-    const response = await new CapacitorHttpClient(new FakeNative({ status: 200, headers: {}, data: lineBroken })).send(post(new Uint8Array(), 'text/plain'));
-    expect([...response.body]).toEqual([...latin1]);
-    expect([...base64ToBytes(bytesToBase64(latin1))]).toEqual([...latin1]);
+  test('a JSON answer is parsed by the app itself: its charset, large integers and line breaks stay', async () => {
+    const body = latin1('{"name":"Cr\u00e8me\\r\\n","big":12345678901234567890123,"qty":1e2,"dup":1,"dup":2}');
+    const plugin = answering(200, { 'Content-Type': 'application/json' }, body);
+    const answer = await new BaseService(API, new CapacitorHttpClient(plugin)).get('get_product.php?barcode=1');
+    expect(answer).toEqual({ name: 'Crème\r\n', big: new JsonInteger('12345678901234567890123'), qty: 100, dup: 2 });
   });
 
-  test('a native failure is a transport failure with its description', async () => {
-    const failing = new CapacitorHttpClient(new FakeNative(new Error('java.net.ConnectException: Failed to connect')));
-    await expect(failing.send(post(new Uint8Array(), 'application/json'))).rejects.toMatchObject({
-      name: 'HttpTransportError',
-      message: 'java.net.ConnectException: Failed to connect',
-    });
+  test('status, headers in lower case and the exact bytes of an error answer are handed over', async () => {
+    const bytes = Uint8Array.of(0x43, 0x72, 0xe8, 0x6d, 0x65, 0x0d, 0x0a, 0x80);
+    const plugin = new ScriptedRawHttp({ answer: { status: 500, headers: { 'Content-Type': 'text/html; charset=iso-8859-1', 'X-Trace': 'a, b' }, body: bytesToBase64(bytes) } });
+    const response = await new CapacitorHttpClient(plugin).send({ method: 'GET', url: `${API}/a.php`, headers: {}, timeLimitMs: 1000 });
+    expect(response.status).toBe(500);
+    expect(response.headers).toEqual({ 'content-type': 'text/html; charset=iso-8859-1', 'x-trace': 'a, b' });
+    expect([...response.body]).toEqual([...bytes]);
+  });
+});
+
+describe('failures', () => {
+  test.each<[string, unknown, boolean]>([
+    ['the plugin says the request never left', { message: 'java.net.ConnectException: Connection refused', code: 'NEVER_SENT' }, true],
+    ['the plugin says it was sent without an answer', { message: 'java.net.SocketTimeoutException: Read timed out', code: 'NO_ANSWER' }, false],
+    ['a failure without a code may have been sent', new Error('bridge gone'), false],
+    ['a failure that is not even an object may have been sent', 'bridge gone', false],
+  ])('%s', async (_, failure, neverSent) => {
+    const client = new CapacitorHttpClient(new ScriptedRawHttp({ failure }));
+    const error: unknown = await client.send({ method: 'POST', url: `${API}/x.php`, headers: {}, body: latin1('{}'), timeLimitMs: 1000 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpTransportError);
+    expect(error).toMatchObject({ neverSent, message: typeof failure === 'string' ? failure : (failure as Error).message });
+  });
+
+  test.each<[string, unknown]>([
+    ['no object', null],
+    ['a status that is no number', { status: '200', headers: {}, body: '' }],
+    ['no headers', { status: 200, body: '' }],
+    ['a body that is not text', { status: 200, headers: {}, body: 7 }],
+    ['a body that is not base64', { status: 200, headers: {}, body: '*not*' }],
+  ])('an answer with %s is a transport failure that may have been sent', async (_, answer) => {
+    const client = new CapacitorHttpClient(new ScriptedRawHttp({ answer }));
+    const error: unknown = await client.send({ method: 'GET', url: `${API}/a.php`, headers: {}, timeLimitMs: 1000 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpTransportError);
+    expect(error).toMatchObject({ neverSent: false });
   });
 });

@@ -1,86 +1,83 @@
-import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { HttpTransportError, type HttpClient, type HttpRequest, type HttpResponse } from './http';
 
-/** What the adapter needs of the native HTTP plugin; its answer's `data` is whatever the native side made of the body. */
-export interface NativeHttp {
-  request(options: HttpOptions): Promise<{ readonly status: number; readonly headers: Readonly<Record<string, string>>; readonly data: unknown }>;
+/** What the device's RawHttp plugin is given: the body as base64 of its exact bytes. */
+export interface RawHttpOptions {
+  readonly url: string;
+  readonly method: 'GET' | 'POST';
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: string;
+  readonly timeLimitMs: number;
 }
 
-const encoder = new TextEncoder();
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+/**
+ * The app's own native HTTP plugin. It answers with status, headers and the body as base64 of
+ * the bytes received, and fails with the code "NEVER_SENT" when the request cannot have reached
+ * the server.
+ */
+export interface RawHttpPlugin {
+  request(options: RawHttpOptions): Promise<unknown>;
+}
 
-function utf8Text(bytes: Uint8Array): string | null {
+export function rawHttpPlugin(): RawHttpPlugin {
+  return registerPlugin<RawHttpPlugin>('RawHttp');
+}
+
+function stringProperty(value: object, key: string): string | undefined {
+  const property: unknown = (value as Record<string, unknown>)[key];
+  return typeof property === 'string' ? property : undefined;
+}
+
+function transportErrorOf(error: unknown): HttpTransportError {
+  if (typeof error !== 'object' || error === null) return new HttpTransportError(String(error));
+  const message = stringProperty(error, 'message') ?? 'The native HTTP request failed';
+  return new HttpTransportError(message, { neverSent: stringProperty(error, 'code') === 'NEVER_SENT' });
+}
+
+/** The plugin's answer is checked like any other input from outside; a malformed one is no answer. */
+function responseOf(answer: unknown): HttpResponse {
+  if (typeof answer !== 'object' || answer === null) throw new HttpTransportError('The native HTTP answer is not an object');
+  const { status, headers, body } = answer as Record<string, unknown>;
+  if (typeof status !== 'number' || !Number.isInteger(status)) throw new HttpTransportError('The native HTTP answer has no status');
+  if (typeof body !== 'string') throw new HttpTransportError('The native HTTP answer has no body');
+  if (typeof headers !== 'object' || headers === null) throw new HttpTransportError('The native HTTP answer has no headers');
+  const lowerCase: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (typeof value === 'string') lowerCase[name.toLowerCase()] = value;
+  }
+  let bytes: Uint8Array;
   try {
-    return strictUtf8.decode(bytes);
+    bytes = base64ToBytes(body);
   } catch {
-    return null;
+    throw new HttpTransportError('The native HTTP answer\'s body is not base64');
   }
+  return { status, headers: lowerCase, body: bytes };
 }
 
 /**
- * The native side writes a text body as UTF-8, so a UTF-8 body goes as text; other bytes go as
- * base64 with the "file" type, which it decodes, except under a JSON content type, where it
- * would send the base64 itself.
- */
-function bodyOptions(body: Uint8Array | undefined, contentType: string): Pick<HttpOptions, 'data' | 'dataType'> {
-  if (body === undefined) return {};
-  const text = utf8Text(body);
-  if (text !== null) return { data: text };
-  if (contentType.includes('application/json')) throw new HttpTransportError('A JSON body must be UTF-8 for the native HTTP client');
-  return { data: bytesToBase64(body), dataType: 'file' };
-}
-
-function contentTypeOf(headers: Readonly<Record<string, string>>): string {
-  return Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
-}
-
-function withUtf8(contentType: string | undefined): string {
-  if (contentType === undefined) return 'text/plain; charset=utf-8';
-  return `${contentType.split(';')[0]?.trim() ?? ''}; charset=utf-8`;
-}
-
-/**
- * The native side hands over the raw bytes (as base64) only for a successful answer that is not
- * JSON. It reads an error answer as UTF-8 text and parses a JSON one itself; those come back as
- * their UTF-8 text, and the content type says so, so that the charset rules read them right.
- */
-function responseOf(status: number, nativeHeaders: Readonly<Record<string, unknown>>, data: unknown): HttpResponse {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(nativeHeaders)) {
-    if (typeof value === 'string') headers[name.toLowerCase()] = value;
-  }
-  const parsedJson = (headers['content-type'] ?? '').includes('application/json');
-  if (typeof data === 'string' && !parsedJson && status < 400) return { status, headers, body: base64ToBytes(data) };
-  const text = typeof data === 'string' ? data : data === undefined ? '' : JSON.stringify(data);
-  return { status, headers: { ...headers, 'content-type': withUtf8(headers['content-type']) }, body: encoder.encode(text) };
-}
-
-/**
- * Device HTTP through the platform's own client: one connection per request, closed once the
- * answer is read, so nothing below resends a booking on a reused connection. The native request
- * cannot be aborted; its connect and read timeouts, set to the request's limit, end it.
+ * Device HTTP through the app's own plugin: bytes both ways, one connection per request with
+ * "Connection: close", so the same charset and JSON rules run as in the browser and nothing
+ * below resends a booking. The native request cannot be aborted; the time limit ends its
+ * connect and each wait for the answer.
  */
 export class CapacitorHttpClient implements HttpClient {
-  constructor(private readonly native: NativeHttp = CapacitorHttp) {}
+  constructor(private readonly native: RawHttpPlugin) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const headers = { ...request.headers, Connection: 'close' };
-    const options: HttpOptions = {
+    const options: RawHttpOptions = {
       url: request.url,
       method: request.method,
-      headers,
-      responseType: 'arraybuffer',
-      connectTimeout: request.timeLimitMs,
-      readTimeout: request.timeLimitMs,
-      ...bodyOptions(request.body, contentTypeOf(request.headers)),
+      headers: request.headers,
+      timeLimitMs: request.timeLimitMs,
+      ...(request.body === undefined ? {} : { body: bytesToBase64(request.body) }),
     };
-    let answer: Awaited<ReturnType<NativeHttp['request']>>;
+    let answer: unknown;
     try {
       answer = await this.native.request(options);
     } catch (error) {
-      throw new HttpTransportError(error instanceof Error ? error.message : String(error));
+      throw transportErrorOf(error);
     }
-    return responseOf(answer.status, answer.headers, answer.data);
+    return responseOf(answer);
   }
 }
