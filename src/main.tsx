@@ -10,6 +10,7 @@ import { loadConfig, type AppConfig } from './platform/config';
 import { BrowserSqliteDriver } from './platform/sqlite_browser';
 import { appInfo, cameraScanning, credentialStore, feedbackPort, httpClient, leaveApp, preferenceStore, scannerChannel } from './composition/platform_adapters';
 import { registerPlugin } from './composition/plugin_registration';
+import { showStoreNotice } from './composition/store_notice';
 import { bindKeyboardWedge } from './scanner/keyboard_wedge';
 import { ScanFeed } from './scanner/scan_feed';
 import { CameraScanningContext } from './screens/camera/camera_scanning_context';
@@ -62,6 +63,7 @@ async function start(): Promise<void> {
     { clock: systemClock, timings: { splashMs: config.splashMs }, serverOrigin: config.serverOrigin },
   );
   startApp(context);
+  void showStoreNotice(context);
   const camera = { overlays: context.overlays, scans, loadCameraScanning: cameraScanning(), log };
   root.render(
     <CameraScanningContext value={camera}>
