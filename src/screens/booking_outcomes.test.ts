@@ -290,5 +290,15 @@ describe('a booked transfer the store cannot drop', () => {
     expect(record?.booked).toEqual({ barcodes: ['B1'] });
     const state = rig.app.context.navigator.routes.at(-1);
     expect(state instanceof ProductTransferScreenState ? state.blocker?.kind : null).toBe('booked');
+
+    // After a restart the items are dropped first; the record goes only once that is stored.
+    const stillRefusing = createTestApp({ serverOrigin: server.origin, storage: rig.app.storage, preferences });
+    const refused = await openTransfer(stillRefusing);
+    await until(() => refused.blocker?.kind === 'booked', 'the booked record, kept');
+    preferences.refusing.clear();
+    const restarted = createTestApp({ serverOrigin: server.origin, storage: rig.app.storage });
+    const reopened = await openTransfer(restarted);
+    await until(() => reopened.blocker === undefined, 'the booked items dropped');
+    expect([reopened._scannedItems, rig.app.storage.getItem(ITEMS_KEY), rig.app.storage.getItem(JOURNAL_KEY)]).toEqual([[], null, null]);
   });
 });
