@@ -9,6 +9,7 @@ import { systemClock } from './platform/clock';
 import { loadConfig, type AppConfig } from './platform/config';
 import { appInfo, cameraScanning, credentialStore, feedbackPort, httpClient, leaveApp, preferenceStore, scannerChannel, sqliteDriver } from './composition/platform_adapters';
 import { registerPlugin } from './composition/plugin_registration';
+import { showStoreNotice } from './composition/store_notice';
 import { bindKeyboardWedge } from './scanner/keyboard_wedge';
 import { ScanFeed } from './scanner/scan_feed';
 import { CameraScanningContext } from './screens/camera/camera_scanning_context';
@@ -61,6 +62,7 @@ async function start(): Promise<void> {
     { clock: systemClock, timings: { splashMs: config.splashMs }, serverOrigin: config.serverOrigin },
   );
   startApp(context);
+  void showStoreNotice(context);
   const camera = { overlays: context.overlays, scans, loadCameraScanning: cameraScanning(), log };
   root.render(
     <CameraScanningContext value={camera}>

@@ -174,11 +174,21 @@ export class DatabaseHelper {
     }
   }
 
+  /** All rows in ascending `id` order, every column the table has; an empty list on failure. */
+  async getScannedItems(): Promise<ScannedItem[]> {
+    try {
+      return await this.readScannedItems();
+    } catch {
+      return [];
+    }
+  }
+
   /**
-   * All rows in ascending `id` order, every column the table has. SQLite writes them as one JSON
+   * All rows, raising the failure where `getScannedItems` gives an empty list: whatever settles a
+   * booking must not take a failed read for an empty table. SQLite writes the rows as one JSON
    * text: copying each value out of the engine one by one costs far more than parsing that text.
    */
-  async getScannedItems(): Promise<ScannedItem[]> {
+  async readScannedItems(): Promise<ScannedItem[]> {
     try {
       const db = await this.db;
       const columns = (await db.select('PRAGMA table_info(scanned_items)')).map((column) => {
@@ -197,7 +207,7 @@ export class DatabaseHelper {
       return parseStoredRows(text);
     } catch (error) {
       this.log(`Error fetching scanned items: ${String(error)}`);
-      return [];
+      throw error;
     }
   }
 

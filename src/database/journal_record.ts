@@ -42,17 +42,29 @@ function journalRecord(value: unknown): JournalRecord | null {
   return { id, workflow: workflow as Workflow, sentAt, items, party, request, booked };
 }
 
-/** The stored journal, or null when the text is not a list of records. */
-export function journalRecords(text: string): JournalRecord[] | null {
+export interface StoredJournal {
+  readonly records: JournalRecord[];
+  /** What the store held that is not a record, kept as it was until the operator has been told. */
+  readonly damaged: unknown[];
+}
+
+/** The records of the stored journal that read; the rest, or the whole text when it is no list, as damaged. */
+export function journalRecords(text: string): StoredJournal {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return null;
+    return { records: [], damaged: [text] };
   }
-  if (!Array.isArray(value)) return null;
-  const records = value.map(journalRecord);
-  return records.every((record) => record !== null) ? records : null;
+  if (!Array.isArray(value)) return { records: [], damaged: [value] };
+  const records: JournalRecord[] = [];
+  const damaged: unknown[] = [];
+  for (const element of value as unknown[]) {
+    const record = journalRecord(element);
+    if (record === null) damaged.push(element);
+    else records.push(record);
+  }
+  return { records, damaged };
 }
 
 const NOUNS: Readonly<Record<Workflow, string>> = { dispatch: 'A dispatch', transfer: 'A transfer', 're-transfer': 'A re-transfer' };
@@ -67,8 +79,38 @@ export function unansweredWarning(record: JournalRecord, now: string): string {
   return `${NOUNS[record.workflow]} of ${record.items} items to ${record.party} was sent at ${at} and no answer came back. The server may have booked it: check the stock before you send these items again.`;
 }
 
+/** Why a workflow's submission is held back. */
+export type Blocker =
+  | { readonly kind: 'running' | 'booked' | 'unanswered'; readonly record: JournalRecord }
+  | { readonly kind: 'damaged'; readonly count: number };
+
+/** What the operator is told of journal records that could not be read. */
+export function damagedWarning(count: number): string {
+  return `${count} booking records on this device could not be read. The server may have booked them: check the stock before you send items again.`;
+}
+
 /** The line under a submit button held back by a booking. */
-export function blockerNote(record: JournalRecord): string {
-  const at = record.sentAt.slice(11);
-  return record.booked === null ? `A submission has been running since ${at}` : `Items booked at ${at} are still being cleared from this device`;
+export function blockerNote(blocker: Blocker): string {
+  if (blocker.kind === 'damaged') return 'Booking records on this device could not be read: close the warning once the stock is checked';
+  const at = blocker.record.sentAt.slice(11);
+  switch (blocker.kind) {
+    case 'running':
+      return `A submission has been running since ${at}`;
+    case 'booked':
+      return `Items booked at ${at} are still being cleared from this device`;
+    case 'unanswered':
+      return `A submission sent at ${at} got no answer: close the warning once the stock is checked`;
+  }
+}
+
+/** The barcodes a request carried, as its body lists them under "barcode". */
+export function sentBarcodes(record: JournalRecord): string[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(record.request);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  return (value as unknown[]).flatMap((line) => (isJsonObject(line) && typeof line['barcode'] === 'string' ? [line['barcode']] : []));
 }

@@ -1,7 +1,7 @@
 import type { DebugLog } from '../platform/debug_log';
 import type { PreferenceStore } from '../platform/preferences';
-import { failureText } from '../services/service_failure';
-import { journalRecords, type BookedWork, type JournalRecord, type Workflow } from './journal_record';
+import { failureText, ServiceFailure } from '../services/service_failure';
+import { journalRecords, type BookedWork, type Blocker, type JournalRecord, type Workflow } from './journal_record';
 
 const JOURNAL_KEY = 'submission_journal';
 
@@ -15,15 +15,28 @@ export function groupOf(workflow: Workflow): WorkGroup {
   return workflow === 'transfer' ? 'transfer' : 'table';
 }
 
+/** A booking that could not be recorded is not sent: after a kill nothing would tell of it. */
+export class UnrecordedBooking extends ServiceFailure {
+  constructor(cause: unknown) {
+    super(`The booking could not be recorded on this device, so it was not sent (${failureText(cause)})`, { cause });
+  }
+}
+
 /**
  * Every booking request, recorded before it goes out and removed once its answer has been
- * applied. A record that outlives its process is a booking whose outcome nobody knows: it is
- * shown to the operator, never sent again by itself.
+ * applied. A record that outlives its request's answer is a booking whose outcome nobody knows:
+ * it is shown to the operator, never sent again by itself.
  */
 export class SubmissionJournal {
   private records: readonly JournalRecord[] = [];
+  // What the store held that is not a record: written back as it was until the operator is told.
+  private damaged: readonly unknown[] = [];
   // Records made by this process whose request still waits; the others were left by an earlier run.
   private readonly running = new Set<string>();
+  // Records and damage whose warning a screen has shown.
+  private readonly told = new Set<string>();
+  private damageTold = false;
+  private readFailure: unknown = null;
   private readonly listeners = new Set<() => void>();
   private loaded: Promise<void> | null = null;
   private writes: Promise<void> = Promise.resolve();
@@ -50,7 +63,7 @@ export class SubmissionJournal {
     return this.records.find((record) => this.running.has(record.id) && groupOf(record.workflow) === group);
   }
 
-  /** Requests of an earlier run that never got an answer: their outcome is unknown. */
+  /** Requests that ended without an answer nobody has been told of yet: their outcome is unknown. */
   unanswered(group: WorkGroup): JournalRecord[] {
     return this.records.filter((record) => !this.running.has(record.id) && record.booked === null && groupOf(record.workflow) === group);
   }
@@ -60,18 +73,52 @@ export class SubmissionJournal {
     return this.records.filter((record) => !this.running.has(record.id) && record.booked !== null && groupOf(record.workflow) === group);
   }
 
-  /** Holds back a submission in the group: one running here, or a booking whose work is still staged. */
-  blockerIn(group: WorkGroup): JournalRecord | undefined {
-    return this.runningIn(group) ?? this.bookedUncleared(group)[0];
+  /**
+   * Holds back a submission in the group: one running here, a booking whose work is still
+   * staged, or an outcome nobody knows whose warning is not yet closed.
+   */
+  blockerIn(group: WorkGroup): Blocker | undefined {
+    const running = this.runningIn(group);
+    if (running !== undefined) return { kind: 'running', record: running };
+    const [booked] = this.bookedUncleared(group);
+    if (booked !== undefined) return { kind: 'booked', record: booked };
+    const [unanswered] = this.unanswered(group);
+    if (unanswered !== undefined) return { kind: 'unanswered', record: unanswered };
+    return this.damaged.length > 0 ? { kind: 'damaged', count: this.damaged.length } : undefined;
   }
 
-  /** Records a request before it goes out; resolves once the record is stored. */
+  /** Unanswered records of the group no screen has warned of yet; they count as told from now. */
+  takeUntold(group: WorkGroup): JournalRecord[] {
+    const untold = this.unanswered(group).filter((record) => !this.told.has(record.id));
+    for (const record of untold) this.told.add(record.id);
+    return untold;
+  }
+
+  /** How many stored records could not be read, once: 0 when none, or when a screen already warned. */
+  takeUntoldDamage(): number {
+    if (this.damageTold || this.damaged.length === 0) return 0;
+    this.damageTold = true;
+    return this.damaged.length;
+  }
+
+  /**
+   * Records a request before it goes out; resolves once the record is stored, and fails with
+   * `UnrecordedBooking` when it cannot be, so that the request is not sent.
+   */
   async record(record: Omit<JournalRecord, 'id' | 'booked'>): Promise<JournalRecord> {
+    if (this.readFailure !== null) this.loaded = null;
     await this.load();
+    if (this.readFailure !== null) throw new UnrecordedBooking(this.readFailure);
     const full: JournalRecord = { ...record, id: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`, booked: null };
     this.running.add(full.id);
     this.change([...this.records, full]);
-    await this.persist();
+    try {
+      await this.persist();
+    } catch (error) {
+      this.running.delete(full.id);
+      this.change(this.records.filter((other) => other.id !== full.id));
+      throw new UnrecordedBooking(error);
+    }
     return full;
   }
 
@@ -79,23 +126,30 @@ export class SubmissionJournal {
   async markBooked(id: string, booked: BookedWork): Promise<void> {
     this.running.delete(id);
     this.change(this.records.map((record) => (record.id === id ? { ...record, booked } : record)));
-    await this.persist();
+    await this.persistLogged();
   }
 
   /** The request has ended: its answer applied, or its failure told to the operator. */
   async settle(id: string): Promise<void> {
     this.running.delete(id);
     this.change(this.records.filter((record) => record.id !== id));
-    await this.persist();
+    await this.persistLogged();
   }
 
   /**
    * The request ended without an answer and nobody was told: the stored record stays as it is,
-   * and a later screen will warn.
+   * and the next screen of its workflow warns, one open now at once.
    */
   leaveUnanswered(id: string): void {
     this.running.delete(id);
     this.notify();
+  }
+
+  /** The operator has been told of the records that could not be read: they go. */
+  async dropDamaged(): Promise<void> {
+    this.damaged = [];
+    this.notify();
+    await this.persistLogged();
   }
 
   private change(records: readonly JournalRecord[]): void {
@@ -107,13 +161,17 @@ export class SubmissionJournal {
     for (const listener of [...this.listeners]) listener();
   }
 
+  // A failed read leaves the journal unknown: nothing may be recorded over it until a read succeeds.
   private async readStored(): Promise<void> {
     try {
       const text = await this.preferences.get(JOURNAL_KEY);
-      const stored = text === null ? [] : journalRecords(text);
-      if (stored === null) this.log.log('⚠️ The submission journal is unreadable; it is started afresh');
-      else this.change([...stored, ...this.records]);
+      const stored = text === null ? { records: [], damaged: [] } : journalRecords(text);
+      if (stored.damaged.length > 0) this.log.log(`⚠️ ${stored.damaged.length} records of the submission journal are unreadable`);
+      this.readFailure = null;
+      this.damaged = [...this.damaged, ...stored.damaged];
+      this.change([...stored.records, ...this.records]);
     } catch (error) {
+      this.readFailure = error;
       this.log.log(`❌ Error reading the submission journal: ${failureText(error)}`);
     }
   }
@@ -121,14 +179,19 @@ export class SubmissionJournal {
   // Writes go one after another, each with the records as they stand when it runs.
   private persist(): Promise<void> {
     const write = this.writes.then(async () => {
-      try {
-        if (this.records.length === 0) await this.preferences.remove(JOURNAL_KEY);
-        else await this.preferences.set(JOURNAL_KEY, JSON.stringify(this.records));
-      } catch (error) {
-        this.log.log(`❌ Error saving the submission journal: ${failureText(error)}`);
-      }
+      const stored = [...this.records, ...this.damaged];
+      if (stored.length === 0) await this.preferences.remove(JOURNAL_KEY);
+      else await this.preferences.set(JOURNAL_KEY, JSON.stringify(stored));
     });
-    this.writes = write;
+    this.writes = write.catch(() => undefined);
     return write;
+  }
+
+  private async persistLogged(): Promise<void> {
+    try {
+      await this.persist();
+    } catch (error) {
+      this.log.log(`❌ Error saving the submission journal: ${failureText(error)}`);
+    }
   }
 }

@@ -1,8 +1,10 @@
-import { unansweredWarning, type JournalRecord } from '../database/journal_record';
-import type { SubmissionJournal } from '../database/submission_journal';
+import { damagedWarning, unansweredWarning, type JournalRecord } from '../database/journal_record';
+import type { SubmissionJournal, WorkGroup } from '../database/submission_journal';
 import { timeText } from '../services/time_text';
 import { AlertDialogState } from '../ui/alert_dialog';
 import type { AppContext } from './app_context';
+
+const TITLE = 'No answer from the server';
 
 /** Tells of one booking whose answer never came; once closed, it is not told again. */
 export class UnansweredBookingState extends AlertDialogState {
@@ -11,7 +13,7 @@ export class UnansweredBookingState extends AlertDialogState {
     private readonly journal: SubmissionJournal,
     private readonly record: JournalRecord,
   ) {
-    super('No answer from the server', message);
+    super(TITLE, message);
   }
 
   protected override dispose(): void {
@@ -19,10 +21,30 @@ export class UnansweredBookingState extends AlertDialogState {
   }
 }
 
-/** One dialog per unanswered booking, before anything else can be sent from the screen. */
-export function showJournalWarnings(context: Pick<AppContext, 'clock' | 'journal' | 'overlays'>, records: readonly JournalRecord[]): void {
+/** Tells of journal records that could not be read; once closed, they go. */
+export class DamagedJournalState extends AlertDialogState {
+  constructor(
+    count: number,
+    private readonly journal: SubmissionJournal,
+  ) {
+    super(TITLE, damagedWarning(count));
+  }
+
+  protected override dispose(): void {
+    void this.journal.dropDamaged();
+  }
+}
+
+/**
+ * One dialog per booking of the group whose answer never came, and one for records that could
+ * not be read, each shown once; the screen's submission stays held until each is closed.
+ */
+export function showJournalWarnings(context: Pick<AppContext, 'clock' | 'journal' | 'overlays'>, group: WorkGroup): void {
+  const { journal, overlays } = context;
   const now = timeText(context.clock.now());
-  for (const record of records) {
-    new UnansweredBookingState(unansweredWarning(record, now), context.journal, record).open(context.overlays);
+  const damaged = journal.takeUntoldDamage();
+  if (damaged > 0) new DamagedJournalState(damaged, journal).open(overlays);
+  for (const record of journal.takeUntold(group)) {
+    new UnansweredBookingState(unansweredWarning(record, now), journal, record).open(overlays);
   }
 }

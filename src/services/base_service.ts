@@ -1,14 +1,18 @@
 import type { HttpClient } from '../platform/http';
 import { exchange, jsonObject, type TextAnswer } from './exchange';
 import { parseJson, type JsonObject } from './json';
-import { failureText, ServiceFailure } from './service_failure';
+import { failureText, ServiceFailure, statusFailure, UnreadableAnswer } from './service_failure';
 import { LOOKUP_TIME_LIMIT_MS } from './time_limits';
 
 export type FormFields = Readonly<Record<string, string>>;
 
 function answerObject(answer: TextAnswer): JsonObject {
-  if (answer.status !== 200) throw new ServiceFailure(`Failed to connect to API: ${answer.status}`);
-  return jsonObject(parseJson(answer.text()));
+  if (answer.status !== 200) throw statusFailure(`Failed to connect to API: ${answer.status}`, answer.status);
+  try {
+    return jsonObject(parseJson(answer.text()));
+  } catch (error) {
+    throw new UnreadableAnswer(error);
+  }
 }
 
 /** Shared request path of the endpoint wrappers: API root, one content type, status 200 only. */

@@ -4,7 +4,7 @@ import { apiRootOf } from './api_root';
 import { BaseService } from './base_service';
 import { exchange } from './exchange';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json';
-import { failureText } from './service_failure';
+import { failureText, isGatewayStatus } from './service_failure';
 import { BOOKING_TIME_LIMIT_MS } from './time_limits';
 
 const RETRANSFER_PATH = '/qorva/apis/retransfer.php';
@@ -12,10 +12,13 @@ const RETRANSFER_PATH = '/qorva/apis/retransfer.php';
 /** An answer map; the caller judges it by its "status". */
 export type ReTransferResult = JsonObject;
 
-/** The result map, and whether any answer arrived: without one the server may have booked it. */
+/**
+ * The result map, and whether it tells what the server did: without an answer, with a gateway's
+ * status or with a body that cannot be read, the server may have booked it.
+ */
 export interface ReTransferOutcome {
   readonly result: ReTransferResult;
-  readonly answered: boolean;
+  readonly known: boolean;
 }
 
 function accepted(data: JsonValue): ReTransferResult {
@@ -44,7 +47,7 @@ export class ReTransferService extends BaseService {
   }
 
   async reTransfer(items: readonly JsonObject[]): Promise<ReTransferOutcome> {
-    let answered = false;
+    let status: number | null = null;
     try {
       const body = { items };
       this.log.log(`📡 Sending re-transfer request to: ${this.reTransferUrl}`);
@@ -57,14 +60,16 @@ export class ReTransferService extends BaseService {
         body: text,
         timeLimitMs: BOOKING_TIME_LIMIT_MS,
       });
-      answered = true;
-      this.log.log(`📡 Response status: ${answer.status}`);
+      status = answer.status;
+      this.log.log(`📡 Response status: ${status}`);
       const answerText = answer.text();
       this.log.log(`📡 Response body: ${answerText}`);
-      return { result: this.judge(answer.status, answerText), answered };
+      return { result: this.judge(status, answerText), known: !isGatewayStatus(status) };
     } catch (error) {
       this.log.log(`❌ Error performing re-transfer: ${failureText(error)}`);
-      return { result: { status: 'error', message: `Network error: ${failureText(error)}` }, answered };
+      // No answer, or a 200 or a gateway's answer whose body could not be read: any of them may hide a booking.
+      const known = status !== null && status !== 200 && !isGatewayStatus(status);
+      return { result: { status: 'error', message: `Network error: ${failureText(error)}` }, known };
     }
   }
 

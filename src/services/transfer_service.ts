@@ -3,7 +3,7 @@ import type { HttpClient } from '../platform/http';
 import { API_PATH } from './api_root';
 import { exchange, jsonObject, type TextAnswer } from './exchange';
 import { parseJson, type JsonObject } from './json';
-import { failureText, ServiceFailure } from './service_failure';
+import { failureText, ServiceFailure, statusFailure, UnreadableAnswer } from './service_failure';
 import { BOOKING_TIME_LIMIT_MS } from './time_limits';
 
 export interface TransferLine {
@@ -43,8 +43,12 @@ export class TransferService {
     this.log.log(`HTTP Status: ${answer.status}`);
     const text = this.bodyText(answer);
     this.log.log(`Response Body: ${text}`);
-    if (answer.status !== 200) throw new ServiceFailure(`Server responded with status: ${answer.status}`);
-    return jsonObject(parseJson(text));
+    if (answer.status !== 200) throw statusFailure(`Server responded with status: ${answer.status}`, answer.status);
+    try {
+      return jsonObject(parseJson(text));
+    } catch (error) {
+      throw new UnreadableAnswer(error);
+    }
   }
 
   // The status decides a refused answer; a body that cannot be read only changes what is logged.
@@ -52,7 +56,7 @@ export class TransferService {
     try {
       return answer.text();
     } catch (error) {
-      if (answer.status === 200) throw error;
+      if (answer.status === 200) throw new UnreadableAnswer(error);
       return `(unreadable: ${failureText(error)})`;
     }
   }

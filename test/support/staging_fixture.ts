@@ -1,4 +1,5 @@
 import type { ScannedItem } from '../../src/database/db_handler';
+import type { PreferenceStore } from '../../src/platform/preferences';
 import type { SqliteConnection, SqliteDriver } from '../../src/platform/sqlite';
 import { NodeSqliteDriver } from './sqlite_node';
 import type { AppContext } from '../../src/screens/app_context';
@@ -59,9 +60,19 @@ export async function openStaging<S extends StagingScreenState>(
   server: FixtureServer,
   make: (context: AppContext) => S,
   ready: (screen: S) => boolean,
-  options: { readonly staged?: readonly ScannedItem[]; readonly sqlite?: SqliteDriver; readonly storage?: MapStorage } = {},
+  options: {
+    readonly staged?: readonly ScannedItem[];
+    readonly sqlite?: SqliteDriver;
+    readonly storage?: MapStorage;
+    readonly preferences?: PreferenceStore;
+  } = {},
 ): Promise<StagingRig<S>> {
-  const app = createTestApp({ serverOrigin: server.origin, sqlite: options.sqlite ?? new NodeSqliteDriver(), storage: options.storage });
+  const app = createTestApp({
+    serverOrigin: server.origin,
+    sqlite: options.sqlite ?? new NodeSqliteDriver(),
+    storage: options.storage,
+    preferences: options.preferences,
+  });
   const channel = new FakeChannel();
   UrovoScanner.install(channel);
   for (const row of options.staged ?? []) await app.context.database.insertScannedItem1(row);

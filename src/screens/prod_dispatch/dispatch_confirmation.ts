@@ -1,7 +1,7 @@
 import { apiRootOf } from '../../services/api_root';
 import { DispatchService, type BarcodeGroup, type DispatchDetail } from '../../services/dispatch_service';
 import { textOr } from '../../services/json';
-import { failureText, wasUnanswered } from '../../services/service_failure';
+import { failureText, outcomeUnknown } from '../../services/service_failure';
 import { boxCount, type StagedRow } from '../staging/staged_rows';
 import type { BookingSpec } from '../staging/submission_dialog';
 
@@ -39,7 +39,7 @@ export const dispatchBooking: BookingSpec = {
           return { kind: 'booked', text: textOr(answer['message'], 'Dispatched successfully') };
         } catch (error) {
           const text = `Dispatch failed: ${failureText(error)}`;
-          return wasUnanswered(error) ? { kind: 'unanswered', text } : { kind: 'refused', text };
+          return outcomeUnknown(error) ? { kind: 'unknown', text } : { kind: 'refused', text };
         }
       },
     };

@@ -28,26 +28,35 @@ const ItemCard = memo(function ItemCard(props: {
   readonly item: TransferItem;
   readonly index: number;
   readonly controller: TextController | undefined;
+  /** A transfer of an earlier screen is sending it: it stays as sent. */
+  readonly held: boolean;
+  readonly notKept: boolean;
 }) {
-  const { state, item, index, controller } = props;
+  const { state, item, index, controller, held } = props;
   return (
     <div className="transfer-card" data-testid="transfer-item">
       <div className="transfer-card-text">
         <strong className="transfer-card-title">{textOr(item.Description, 'No Description')}</strong>
         <span className="transfer-card-detail">Barcode: {item.Barcode}</span>
         <span className="transfer-card-detail">Batch: {textOr(item['Batch No'], '-')}</span>
+        {props.notKept && (
+          <span className="transfer-card-not-kept" data-testid="transfer-not-kept">
+            Not kept on this device
+          </span>
+        )}
       </div>
       {controller !== undefined && (
         <TextInput
           controller={controller}
           label="Qty"
           digitsOnly
+          disabled={held}
           className="transfer-qty"
           testId="transfer-qty"
           onChange={(text) => state.updateQuantity(index, text)}
         />
       )}
-      <IconButton icon="trash" label="Remove" danger onClick={() => state.removeItem(index)} />
+      <IconButton icon="trash" label="Remove" danger disabled={held} onClick={() => state.removeItem(index)} />
     </div>
   );
 });
@@ -115,7 +124,14 @@ function TransferBody(props: { readonly state: ProductTransferScreenState }) {
           itemKey={itemKey}
           estimatedHeight={CARD_HEIGHT}
           renderItem={(item, index) => (
-            <ItemCard state={state} item={item} index={index} controller={state._quantityControllers.get(index)} />
+            <ItemCard
+              state={state}
+              item={item}
+              index={index}
+              controller={state._quantityControllers.get(index)}
+              held={state.held.has(item.Barcode)}
+              notKept={state.notKept.has(item.Barcode)}
+            />
           )}
         />
       </div>

@@ -360,7 +360,9 @@ describe('transfer', () => {
       text: 'Transfer failed: Exception: Error occurred while making POST request: Exception: Server responded with status: 500', durationMs: 4000,
     }],
     ['moved barcodes that are not a list', json({ status: 'partial', success_barcodes: 'B100' }), {
-      text: 'Transfer failed: TypeError: "success_barcodes" is not a list', durationMs: 4000,
+      // The server may have moved some of them: the outcome is unknown.
+      text: expect.stringMatching(/^Transfer failed: TypeError: "success_barcodes" is not a list\nA transfer of 2 items to RACK-A1 was sent at .* may have booked it/) as string,
+      durationMs: 4000,
     }],
   ])('%s leaves the staged work as it was', async (_, reply, bar) => {
     server.on(TRANSFER, reply);

@@ -1,7 +1,7 @@
 import { apiRootOf } from '../../services/api_root';
 import { isJsonObject, jsonText, textOr, type JsonObject } from '../../services/json';
 import { ProductService } from '../../services/product_service';
-import { failureText, wasUnanswered } from '../../services/service_failure';
+import { failureText, outcomeUnknown, UnreadableAnswer } from '../../services/service_failure';
 import { StorageService, type StorageLocation } from '../../services/storage_service';
 import { timeText } from '../../services/time_text';
 import { TransferService } from '../../services/transfer_service';
@@ -15,11 +15,26 @@ import type { BarcodeSubscription } from '../../scanner/urovo_scanner';
 import { subscribeWhileShown } from '../../scanner/scanner_subscription';
 import type { AppContext } from '../app_context';
 import { showJournalWarnings } from '../journal_warnings';
-import { unansweredWarning, type JournalRecord } from '../../database/journal_record';
+import { sentBarcodes, unansweredWarning, type Blocker, type JournalRecord } from '../../database/journal_record';
 import { SavedTransfer } from './saved_transfer';
 import { transferBars } from './transfer_bars';
 import { quantityOf, stagedItem, type TransferItem } from './transfer_item';
 import { verdictOf, type TransferVerdict } from './transfer_verdict';
+
+/** The barcodes the server moved: all sent on a success, those it names on a partial transfer. */
+function movedBy(verdict: TransferVerdict, sent: readonly TransferItem[]): Set<string> {
+  if (verdict.kind === 'success') return barcodesOf(sent);
+  return new Set(verdict.kind === 'partial' ? verdict.moved : []);
+}
+
+/** The verdict of a 200; one that cannot be read leaves open what the server moved. */
+function readVerdict(answer: JsonObject): TransferVerdict {
+  try {
+    return verdictOf(answer);
+  } catch (error) {
+    throw new UnreadableAnswer(error);
+  }
+}
 
 function quantityInputs(items: readonly TransferItem[]): ReadonlyMap<number, TextController> {
   return new Map(items.map((item, index) => [index, new TextController(String(item.Quantity))]));
@@ -28,6 +43,8 @@ function quantityInputs(items: readonly TransferItem[]): ReadonlyMap<number, Tex
 function barcodesOf(items: readonly TransferItem[]): Set<string> {
   return new Set(items.map((item) => item.Barcode));
 }
+
+const HELD = 'These items are being sent: they cannot be changed until the answer comes';
 
 /** What the transfer screen uses of the app. */
 export type TransferDeps = Pick<AppContext, 'clock' | 'feedback' | 'http' | 'journal' | 'log' | 'messenger' | 'navigator' | 'overlays' | 'preferences' | 'serverOrigin'>;
@@ -56,6 +73,13 @@ export class ProductTransferScreenState extends ScreenState {
   // A transfer of this screen is on its way; the button's guard, wherever it is pressed from.
   private submitting = false;
   private unsubscribeJournal: () => void = () => {};
+  private journalSettled = false;
+  /** Barcodes a transfer of an earlier screen is sending: they stay as sent until it ends. */
+  held: ReadonlySet<string> = new Set();
+  /** Staged barcodes the preference store refused to keep. */
+  notKept: ReadonlySet<string> = new Set();
+  // The barcodes of the list as last stored.
+  private kept: ReadonlySet<string> = new Set();
   private readonly totalListeners = new Listeners();
   /** A quantity edit changes the total alone: the summary follows it without a rebuild of the screen. */
   readonly subscribeToTotal = this.totalListeners.subscribe;
@@ -84,7 +108,8 @@ export class ProductTransferScreenState extends ScreenState {
     this.context.log.log('init');
     this.initPlatformState();
     void this.fetchLocations();
-    this.unsubscribeJournal = this.context.journal.subscribe(() => this.setState());
+    this.unsubscribeJournal = this.context.journal.subscribe(() => this.journalChanged());
+    this.held = this.heldBarcodes();
     this.restored = this.settleJournal().then(() => this.loadSavedTransferData());
   }
 
@@ -122,10 +147,25 @@ export class ProductTransferScreenState extends ScreenState {
     const { journal } = this.context;
     await journal.load();
     for (const record of journal.bookedUncleared('transfer')) {
-      if (record.booked !== null && 'barcodes' in record.booked) await this.saved.dropTransferred(new Set(record.booked.barcodes));
-      await journal.settle(record.id);
+      const dropped = record.booked !== null && 'barcodes' in record.booked ? await this.saved.dropTransferred(new Set(record.booked.barcodes)) : true;
+      // Booked items still saved would be sent again: the record holds the button until they go.
+      if (dropped) await journal.settle(record.id);
     }
-    if (this.mounted) showJournalWarnings(this.context, journal.unanswered('transfer'));
+    this.journalSettled = true;
+    if (this.mounted) showJournalWarnings(this.context, 'transfer');
+  }
+
+  /** A transfer of another screen may end while this one is open: with no answer it is told here at once. */
+  private journalChanged(): void {
+    this.setState(() => {
+      this.held = this.heldBarcodes();
+    });
+    if (this.journalSettled && this.mounted) showJournalWarnings(this.context, 'transfer');
+  }
+
+  private heldBarcodes(): ReadonlySet<string> {
+    const running = this.context.journal.runningIn('transfer');
+    return new Set(running === undefined ? [] : sentBarcodes(running));
   }
 
   async loadSavedTransferData(): Promise<void> {
@@ -134,18 +174,49 @@ export class ProductTransferScreenState extends ScreenState {
     // Items staged before the restore landed are kept after the restored ones, once each.
     const restored = barcodesOf(work.items);
     const meanwhile = this._scannedItems.filter((item) => !restored.has(item.Barcode));
+    this.kept = restored;
     this.setState(() => {
       this.replaceItems([...work.items, ...meanwhile]);
       if (work.location !== null && this._selectedLocation === null) this._selectedLocation = work.location;
       this.dropUnknownDestination();
     });
-    if (meanwhile.length > 0) void this.saved.saveItems(this._scannedItems);
+    if (meanwhile.length > 0) await this.keep(this._scannedItems);
   }
 
-  /** Writes the list once the saved work is restored: an earlier write would replace what was saved before. */
-  async saveToPreferences(): Promise<void> {
+  /**
+   * Writes the list once the saved work is restored: an earlier write would replace what was
+   * saved before. False when the store refused it.
+   */
+  async saveToPreferences(): Promise<boolean> {
     await this.restored;
-    await this.saved.saveItems(this._scannedItems);
+    return this.keep(this._scannedItems);
+  }
+
+  /** Stores the list; when the store refuses it, the operator is told at once what is not kept. */
+  private async keep(items: readonly TransferItem[]): Promise<boolean> {
+    const stored = await this.saved.saveItems(items);
+    if (stored) {
+      this.kept = barcodesOf(items);
+      if (this.notKept.size > 0) {
+        this.setState(() => {
+          this.notKept = new Set();
+        });
+      }
+      return true;
+    }
+    const lost = items.map((item) => item.Barcode).filter((barcode) => !this.kept.has(barcode));
+    this.setState(() => {
+      this.notKept = new Set(lost);
+    });
+    this.context.feedback.refused();
+    this.showBar(
+      transferBars.failed(
+        lost.length > 0
+          ? `Could not save ${lost.join(', ')} on this device: not kept if the app closes`
+          : 'Could not save the change on this device: it is not kept if the app closes',
+      ),
+    );
+    return false;
   }
 
   /** The typed path: the lookup starts and the input is cleared at once. */
@@ -211,7 +282,8 @@ export class ProductTransferScreenState extends ScreenState {
   /** A valid quantity is taken and saved; anything else leaves the last valid one. */
   updateQuantity(index: number, text: string): void {
     const quantity = quantityOf(text);
-    if (quantity === null || index >= this._scannedItems.length) return;
+    const item = this._scannedItems[index];
+    if (quantity === null || item === undefined || this.held.has(item.Barcode)) return;
     // The item's input shows its own text; besides it only the total shows the quantity.
     this._scannedItems = this._scannedItems.map((item, at) => (at === index ? { ...item, Quantity: quantity } : item));
     this.totalListeners.notify();
@@ -219,7 +291,12 @@ export class ProductTransferScreenState extends ScreenState {
   }
 
   removeItem(index: number): void {
-    if (index >= this._scannedItems.length) return;
+    const item = this._scannedItems[index];
+    if (item === undefined) return;
+    if (this.held.has(item.Barcode)) {
+      this.showBar(transferBars.failed(HELD));
+      return;
+    }
     const controllers = new Map<number, TextController>();
     for (const [key, controller] of this._quantityControllers) {
       if (key < index) controllers.set(key, controller);
@@ -241,7 +318,7 @@ export class ProductTransferScreenState extends ScreenState {
   }
 
   /** The booking that holds back a transfer from this screen: one still on its way, if any. */
-  get blocker(): JournalRecord | undefined {
+  get blocker(): Blocker | undefined {
     return this.context.journal.blockerIn('transfer');
   }
 
@@ -265,19 +342,28 @@ export class ProductTransferScreenState extends ScreenState {
     const sent = this._scannedItems;
     const lines = sent.map((item) => ({ barcode: item.Barcode, qty: item.Quantity }));
     const transferAt = timeText(this.context.clock.now());
-    const record = await journal.record({ workflow: 'transfer', sentAt: transferAt, items: lines.length, party: destination, request: JSON.stringify(lines) });
+    let record: JournalRecord;
+    try {
+      record = await journal.record({ workflow: 'transfer', sentAt: transferAt, items: lines.length, party: destination, request: JSON.stringify(lines) });
+    } catch (error) {
+      const text = `Transfer failed: ${failureText(error)}`;
+      log.log(text);
+      this.showBar(transferBars.failed(text));
+      this.context.feedback.refused();
+      return;
+    }
     let verdict: TransferVerdict;
     try {
       const service = new TransferService(this.context.serverOrigin, this.context.http, log);
       const answer = await service.transferItems(lines, transferAt, destination);
       log.log(`Transfer API Response: ${JSON.stringify(answer)}`);
-      verdict = verdictOf(answer);
+      verdict = readVerdict(answer);
     } catch (error) {
       let text = `Transfer failed: ${failureText(error)}`;
       log.log(text);
-      if (wasUnanswered(error)) {
+      if (outcomeUnknown(error)) {
         text += `\n${unansweredWarning(record, timeText(this.context.clock.now()))}`;
-        // Nobody saw the warning when the screen was gone: the next transfer screen gives it.
+        // Nobody saw the warning when the screen was gone: a transfer screen open now or the next one gives it.
         if (!this.mounted) {
           journal.leaveUnanswered(record.id);
           return;
@@ -288,86 +374,87 @@ export class ProductTransferScreenState extends ScreenState {
       this.context.feedback.refused();
       return;
     }
-    const moved = verdict.kind === 'success' ? [...barcodesOf(sent)] : verdict.kind === 'partial' ? verdict.moved : [];
+    const moved = [...movedBy(verdict, sent)];
     // Booked boxes must leave the saved work even if the app dies before that is written.
     if (moved.length > 0) await journal.markBooked(record.id, { barcodes: moved });
-    if (this.mounted) await this.applyVerdict(verdict, sent);
-    else await this.applyAfterLeaving(verdict, sent);
-    await journal.settle(record.id);
+    const dropped = this.mounted ? await this.applyVerdict(verdict, sent) : await this.applyAfterLeaving(verdict, sent);
+    // Moved items the store still holds would be sent again: the record holds the button until they go.
+    if (dropped) await journal.settle(record.id);
   }
 
-  private async applyVerdict(verdict: TransferVerdict, sent: readonly TransferItem[]): Promise<void> {
+  /** Applies the verdict to the list and the saved work; false when the store kept moved items. */
+  private async applyVerdict(verdict: TransferVerdict, sent: readonly TransferItem[]): Promise<boolean> {
     const { log } = this.context;
     switch (verdict.kind) {
       case 'success': {
         // Only what went out was moved: a barcode staged while the request ran stays.
-        await this.dropMoved(barcodesOf(sent));
+        const dropped = await this.dropMoved(barcodesOf(sent));
         this.showBar(transferBars.booked('Items transferred successfully!'));
         this.context.feedback.booked();
-        return;
+        return dropped;
       }
       case 'partial': {
         const refusals = ProductTransferScreenState._refusalList(verdict.refused);
         const moved = new Set(verdict.moved);
         this.setState(() => this.replaceItems(this._scannedItems.filter((item) => !moved.has(item.Barcode))));
-        await this.saveToPreferences();
+        const dropped = await this.saveToPreferences();
         this.showBar(transferBars.partial(`Partial Transfer\nSome barcodes couldn’t be transferred:${refusals}`));
         this.context.feedback.refused();
         log.log(`Partial transfer complete. Success: ${JSON.stringify(verdict.moved)}, Failed: ${JSON.stringify(verdict.refused)}`);
-        return;
+        return dropped;
       }
       case 'error': {
         const message = verdict.message + ProductTransferScreenState._refusalList(verdict.refused);
         this.showBar(transferBars.refused(message, verdict.refused.length > 0));
         this.context.feedback.refused();
         log.log(`Transfer failed: ${message}`);
-        return;
+        return true;
       }
       case 'unexpected':
         this.showBar(transferBars.failed(`Unexpected response from server: ${verdict.status === undefined ? 'no status' : jsonText(verdict.status)}`));
         this.context.feedback.refused();
+        return true;
     }
   }
 
   /**
-   * The server has moved these boxes although the operator left: the saved work must lose them,
-   * or they would be sent again. A transfer screen opened since then holds the work in memory
-   * and is told; otherwise the store is changed as it stands now.
+   * The server has answered although the operator left: the saved work must lose the moved
+   * boxes, or they would be sent again. A transfer screen opened since then holds the work in
+   * memory and applies the answer there, with its message; otherwise the store is changed as it
+   * stands now.
    */
-  private async applyAfterLeaving(verdict: TransferVerdict, sent: readonly TransferItem[]): Promise<void> {
-    const moved = verdict.kind === 'success' ? barcodesOf(sent) : verdict.kind === 'partial' ? new Set(verdict.moved) : null;
-    if (moved === null || moved.size === 0) return;
+  private async applyAfterLeaving(verdict: TransferVerdict, sent: readonly TransferItem[]): Promise<boolean> {
+    const moved = movedBy(verdict, sent);
     this.context.log.log(`Transfer answered after the screen was left; moved: ${JSON.stringify([...moved])}`);
     const successor = this.context.navigator.routes.find(
       (route): route is ProductTransferScreenState => route instanceof ProductTransferScreenState && route !== this && route.mounted,
     );
-    if (successor === undefined) await this.saved.dropTransferred(moved);
-    else await successor.dropTransferred(moved);
+    if (successor !== undefined) return successor.applyLate(verdict, sent);
+    return moved.size === 0 ? true : this.saved.dropTransferred(moved);
   }
 
-  private async dropTransferred(moved: ReadonlySet<string>): Promise<void> {
+  private async applyLate(verdict: TransferVerdict, sent: readonly TransferItem[]): Promise<boolean> {
     // A restore that lands later would bring the moved barcodes back.
     await this.restored;
-    if (!this.mounted) {
-      await this.saved.dropTransferred(moved);
-      return;
-    }
-    await this.dropMoved(moved);
+    if (this.mounted) return this.applyVerdict(verdict, sent);
+    const moved = movedBy(verdict, sent);
+    return moved.size === 0 ? true : this.saved.dropTransferred(moved);
   }
 
   /** Moved barcodes leave the list and the saved work; with nothing left to send, the destination goes too. */
-  private async dropMoved(moved: ReadonlySet<string>): Promise<void> {
+  private async dropMoved(moved: ReadonlySet<string>): Promise<boolean> {
     const remaining = this._scannedItems.filter((item) => !moved.has(item.Barcode));
     if (remaining.length > 0) {
       this.setState(() => this.replaceItems(remaining));
-      await this.saveToPreferences();
-      return;
+      return this.saveToPreferences();
     }
     this.setState(() => {
       this.replaceItems([]);
       this._selectedLocation = null;
     });
-    await this.saved.clear();
+    const cleared = await this.saved.clear();
+    if (cleared) this.kept = new Set();
+    return cleared;
   }
 
   /** The text shown for one refused barcode's reason. */

@@ -48,15 +48,16 @@ export class SavedTransfer {
     });
   }
 
-  saveItems(items: readonly TransferItem[]): Promise<void> {
+  /** True once the list is stored; false when the store refused it. */
+  saveItems(items: readonly TransferItem[]): Promise<boolean> {
     return this.write(() => this.preferences.set(ITEMS_KEY, JSON.stringify(items)));
   }
 
-  saveLocation(location: string): Promise<void> {
+  saveLocation(location: string): Promise<boolean> {
     return this.write(() => this.preferences.set(LOCATION_KEY, location));
   }
 
-  clear(): Promise<void> {
+  clear(): Promise<boolean> {
     return this.write(async () => {
       await this.preferences.remove(ITEMS_KEY);
       await this.preferences.remove(LOCATION_KEY);
@@ -67,7 +68,7 @@ export class SavedTransfer {
    * Drops moved barcodes from the list as stored now, not as some screen last held it; when
    * nothing is left the destination goes too.
    */
-  dropTransferred(barcodes: ReadonlySet<string>): Promise<void> {
+  dropTransferred(barcodes: ReadonlySet<string>): Promise<boolean> {
     return this.write(async () => {
       const text = await this.preferences.get(ITEMS_KEY);
       const items = text === null || text === '' ? [] : savedItems(text);
@@ -82,13 +83,15 @@ export class SavedTransfer {
     });
   }
 
-  // A failed write is only logged: the work stays on screen and the next change writes it again.
-  private write(step: () => Promise<void>): Promise<void> {
+  // A failed write is logged and answered false: the screen tells the operator what is not kept.
+  private write(step: () => Promise<void>): Promise<boolean> {
     return this.queue(async () => {
       try {
         await step();
+        return true;
       } catch (error) {
         this.log.log(`Error saving transfer: ${failureText(error)}`);
+        return false;
       }
     });
   }

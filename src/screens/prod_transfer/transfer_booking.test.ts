@@ -56,7 +56,7 @@ describe('a transfer on its way', () => {
 
     const reopened = await openTransfer(app);
     await until(() => reopened._scannedItems.length === 1, 'the restore');
-    expect(reopened.blocker?.sentAt).toBe('2026-12-19 08:05:09');
+    expect(reopened.blocker?.kind === 'running' ? reopened.blocker.record.sentAt : null).toBe('2026-12-19 08:05:09');
     await reopened.transferBoxes();
     expect(server.requestsTo(TRANSFER)).toHaveLength(1);
 
@@ -86,9 +86,10 @@ describe('a transfer on its way', () => {
     await until(() => restarted.context.overlays.stack.length === 1, 'the warning');
     const warning = restarted.context.overlays.stack[0]?.state;
     expect(warning instanceof UnansweredBookingState ? warning.message : null).toMatch(/^A transfer of 1 items to RACK-A1 was sent at 08:05:09/);
-    expect(reopened.blocker).toBeUndefined();
+    expect(reopened.blocker?.kind).toBe('unanswered');
     if (warning instanceof UnansweredBookingState) warning.ok();
     await flush();
+    expect(reopened.blocker).toBeUndefined();
     const later = createTestApp({ serverOrigin: server.origin, storage: app.storage });
     const again = await openTransfer(later);
     await until(() => again._scannedItems.length === 1, 'the restore');

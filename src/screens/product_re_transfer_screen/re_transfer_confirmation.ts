@@ -29,10 +29,10 @@ export const reTransferBooking: BookingSpec = {
       request: JSON.stringify(items),
       async send() {
         const service = new ReTransferService(context.serverOrigin, context.http, context.log);
-        const { result, answered } = await service.reTransfer(items);
+        const { result, known } = await service.reTransfer(items);
         if (result['status'] === 'success') return { kind: 'booked', text: textOr(result['message'], 'Re-transferred successfully') };
         const text = textOr(result['message'], 'Re-transfer was not accepted');
-        return answered ? { kind: 'refused', text } : { kind: 'unanswered', text };
+        return known ? { kind: 'refused', text } : { kind: 'unknown', text };
       },
     };
   },

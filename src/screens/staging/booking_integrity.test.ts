@@ -147,9 +147,10 @@ describe.each(WORKFLOWS)('$name', (workflow) => {
     const warning = restarted.app.context.overlays.stack.at(-1)?.state;
     expect(warning).toBeInstanceOf(UnansweredBookingState);
     expect(warning instanceof UnansweredBookingState ? warning.message : '').toContain('was sent at 08:05:09 and no answer came back');
-    expect(restarted.screen.blocker).toBeUndefined();
+    expect(restarted.screen.blocker?.kind).toBe('unanswered');
     if (warning instanceof UnansweredBookingState) warning.ok();
     await flush();
+    expect(restarted.screen.blocker).toBeUndefined();
     const again = await workflow.open({ staged: [], storage });
     expect(again.app.context.overlays.stack).toEqual([]);
     expect(server.requestsTo(workflow.endpoint)).toHaveLength(2);

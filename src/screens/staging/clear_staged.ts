@@ -8,16 +8,18 @@ const CLOSE_DELAY_MS = 500;
  * Ends a booked submission: empties the store, then after a moment closes the dialog and gives
  * the screen's place to a new landing menu. The store only logs its own failure to clear, and
  * rows left staged would be submitted again, so it is read back: while booked rows are left,
- * the journal keeps the booking, which holds back every submission until they are cleared.
+ * the journal keeps the booking, which holds back every submission until they are cleared. A read
+ * that fails counts as rows left.
  */
 export async function leaveAfterBooking(screen: StagingScreenState, done: string, closeDialog: () => void, recordId: string): Promise<void> {
   const { context } = screen;
   await context.database.clearScannedItems();
-  const left = (await context.database.getScannedItems()).length;
+  // A failed read is no proof of an empty table: the booking then stays until a read shows one.
+  const left = await context.database.readScannedItems().then((rows) => rows.length, () => null);
   if (left === 0) await context.journal.settle(recordId);
   else if (screen.mounted) {
     context.messenger.show({
-      text: `${done}, but ${left} staged items could not be cleared: they will not be sent again`,
+      text: `${done}, but ${left ?? 'the'} staged items could not be cleared: they will not be sent again`,
       durationMs: RESULT_MS,
       color: 'red',
     });

@@ -1,5 +1,5 @@
 import type { DatabaseHelper, ScannedItem } from '../../database/db_handler';
-import type { JournalRecord } from '../../database/journal_record';
+import type { Blocker } from '../../database/journal_record';
 import { subscribeWhileShown } from '../../scanner/scanner_subscription';
 import { apiRootOf } from '../../services/api_root';
 import { fetchProductDetails } from '../../services/barcode_service';
@@ -22,6 +22,8 @@ import { unsavedLocations, unsavedMessage, type ExpectedRow } from './store_chec
 import { showConfirmationDialog, type BookingSpec } from './submission_dialog';
 
 const SNACK_MS = 2000;
+const UNREADABLE = 'Could not read the staged items on this device';
+const HELD = 'These items are being sent: they cannot be changed until the answer comes';
 
 /** A row's barcode and location as the delete names them: every stored row of the pair goes with it. */
 function deleteKey(row: StagedRow): string {
@@ -81,6 +83,8 @@ export abstract class StagingScreenState extends ScreenState {
   // Store work of this screen that has not been answered yet; a submission waits for it.
   private readonly storeWork = new Set<Promise<unknown>>();
   private journalReady: Promise<void> = Promise.resolve();
+  private journalSettled = false;
+  private sawRunning = false;
   private unsubscribeJournal: () => void = () => {};
 
   constructor(
@@ -120,7 +124,7 @@ export abstract class StagingScreenState extends ScreenState {
   /** The opening steps both screens share; each adds its own list. */
   protected startStaging(): void {
     this.initScanner();
-    this.unsubscribeJournal = this.context.journal.subscribe(() => this.setState());
+    this.unsubscribeJournal = this.context.journal.subscribe(() => this.journalChanged());
     this.journalReady = this.settleJournal();
     void this._initializeDatabase();
     void this.loadScannedItems();
@@ -145,16 +149,38 @@ export abstract class StagingScreenState extends ScreenState {
     if (booked.length > 0) {
       // Every one of them meant to empty the one table: clearing it once serves them all.
       await this.database.clearScannedItems();
-      if ((await this.database.getScannedItems()).length === 0) {
+      const left = await this.database.readScannedItems().then((rows) => rows.length, () => null);
+      if (left === 0) {
         for (const record of booked) await journal.settle(record.id);
       }
     }
-    if (this.mounted) showJournalWarnings(this.context, journal.unanswered('table'));
+    this.journalSettled = true;
+    if (this.mounted) showJournalWarnings(this.context, 'table');
+  }
+
+  /**
+   * A booking of another screen may end while this one is open: with no answer it is told here
+   * at once, and once it has ended the list becomes what the store holds.
+   */
+  private journalChanged(): void {
+    const running = this.context.journal.runningIn('table') !== undefined;
+    const ended = this.sawRunning && !running;
+    this.sawRunning = running;
+    this.setState();
+    if (!this.journalSettled || !this.mounted) return;
+    showJournalWarnings(this.context, 'table');
+    if (ended) void this.readBack();
   }
 
   async loadScannedItems(): Promise<void> {
     await this.journalReady;
-    const stored = await this.database.getScannedItems();
+    let stored: ScannedItem[];
+    try {
+      stored = await this.database.readScannedItems();
+    } catch {
+      this.showSnack(UNREADABLE, true);
+      return;
+    }
     if (!this.mounted) return;
     this.stagedLoaded = true;
     this.showStored(stored);
@@ -169,8 +195,20 @@ export abstract class StagingScreenState extends ScreenState {
     return rows;
   }
 
-  private async readBack(): Promise<StagedRow[]> {
-    return this.showStored(await this.database.getScannedItems());
+  /** The list as the store holds it; null, with the list left as it was, when the read fails. */
+  private async readBack(): Promise<StagedRow[] | null> {
+    try {
+      return this.showStored(await this.database.readScannedItems());
+    } catch {
+      return null;
+    }
+  }
+
+  /** True, with the operator told, while a booking of the table runs: its rows must stay as sent. */
+  private heldBySending(): boolean {
+    if (this.context.journal.runningIn('table') === undefined) return false;
+    this.showSnack(HELD, true);
+    return true;
   }
 
   showSnack(message: string, isError = false): void {
@@ -333,6 +371,7 @@ export abstract class StagingScreenState extends ScreenState {
   async confirmAddItems(): Promise<void> {
     const barcode = this._currentBarcode;
     if (this._isCommitting || barcode === null) return;
+    if (this.heldBySending()) return;
     const problem = entryProblem(this._editEntries, this._locations);
     if (problem !== null) {
       this.showSnack(problem, true);
@@ -394,7 +433,12 @@ export abstract class StagingScreenState extends ScreenState {
    * and the list becomes what the store holds.
    */
   private async finishCommit(barcode: string, answeredBadly: boolean, expected: readonly ExpectedRow[], removed: readonly string[]): Promise<void> {
-    const unsaved = answeredBadly ? unsavedLocations(await this.readBack(), barcode, expected, removed) : [];
+    let unsaved: string[] = [];
+    if (answeredBadly) {
+      // A store that cannot be read back holds none of it for sure.
+      const stored = await this.readBack();
+      unsaved = stored === null ? expected.map(({ location }) => location) : unsavedLocations(stored, barcode, expected, removed);
+    }
     if (!this.mounted) return;
     if (unsaved.length > 0) this.showSnack(unsavedMessage(unsaved), true);
     else this.showSnack(this._isEditMode ? 'Items updated successfully' : 'Items added successfully');
@@ -405,6 +449,7 @@ export abstract class StagingScreenState extends ScreenState {
   readonly deleteStagedRow = (row: StagedRow): Promise<void> => this.whileStoreWorks(this.deleteRow(row));
 
   private async deleteRow(row: StagedRow): Promise<void> {
+    if (this.heldBySending()) return;
     const location = row.location ?? 'N/A';
     const key = deleteKey(row);
     this.setState(() => {
@@ -412,7 +457,8 @@ export abstract class StagingScreenState extends ScreenState {
     });
     const deleted = await this.database.deleteScannedItemByBarcodeAndLocation(row.barcode, location);
     // 0 is also the store's answer to its own failure: the list becomes what the store holds.
-    const kept = deleted === 0 && unsavedLocations(await this.readBack(), row.barcode, [], [location]).length > 0;
+    const stored = deleted === 0 ? await this.readBack() : [];
+    const kept = stored === null || unsavedLocations(stored, row.barcode, [], [location]).length > 0;
     this.setState(() => {
       this.removing = new Set([...this.removing].filter((other) => other !== key));
       // The store deleted every row of the pair.
@@ -437,16 +483,18 @@ export abstract class StagingScreenState extends ScreenState {
 
   /**
    * The rows to send when Confirm is pressed: once the store has answered every write of this
-   * screen, what it holds. Null when that is not what the operator confirmed (a delete failed).
+   * screen, what it holds. 'changed' when that is not what the operator confirmed (a delete
+   * failed), 'unreadable' when the store could not be read.
    */
-  async rowsToBook(confirmed: readonly StagedRow[]): Promise<StagedRow[] | null> {
+  async rowsToBook(confirmed: readonly StagedRow[]): Promise<StagedRow[] | 'changed' | 'unreadable'> {
     while (this.storeWork.size > 0) await Promise.allSettled([...this.storeWork]);
     const stored = await this.readBack();
-    return sameRows(stored, confirmed) ? stored : null;
+    if (stored === null) return 'unreadable';
+    return sameRows(stored, confirmed) ? stored : 'changed';
   }
 
   /** The booking that holds back a submission from this screen, if any. */
-  get blocker(): JournalRecord | undefined {
+  get blocker(): Blocker | undefined {
     return this.context.journal.blockerIn('table');
   }
 

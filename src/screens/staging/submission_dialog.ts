@@ -1,4 +1,4 @@
-import { unansweredWarning, type Workflow } from '../../database/journal_record';
+import { unansweredWarning, type JournalRecord, type Workflow } from '../../database/journal_record';
 import { failureText } from '../../services/service_failure';
 import { timeText } from '../../services/time_text';
 import type { BarColor } from '../../ui/message_bar';
@@ -9,11 +9,11 @@ import { leaveAfterBooking, RESULT_MS } from './clear_staged';
 import type { StagedRow } from './staged_rows';
 import type { StagingScreenState } from './staging_state';
 
-/** How a booking request ended: booked, answered without a booking, or with no answer at all. */
+/** How a booking request ended: booked, answered without a booking, or without telling which. */
 export type BookingOutcome =
   | { readonly kind: 'booked'; readonly text: string }
   | { readonly kind: 'refused'; readonly text: string }
-  | { readonly kind: 'unanswered'; readonly text: string };
+  | { readonly kind: 'unknown'; readonly text: string };
 
 /** What one workflow's submission says and sends; the dialog and its flow are shared. */
 export interface BookingSpec {
@@ -39,6 +39,7 @@ export interface PreparedBooking {
 }
 
 const CHANGED = 'The staged items changed while you confirmed: check them and confirm again';
+const UNREADABLE = 'Could not read the staged items on this device: nothing was sent';
 
 /**
  * Asks to confirm the submission of every staged row and sends it in one request. The rows
@@ -119,8 +120,8 @@ export class SubmissionDialogState extends ScreenState {
     const { screen, spec, party } = this;
     const { context } = screen;
     const rows = await screen.rowsToBook(screen.submittableRows);
-    if (rows === null) {
-      this.show(CHANGED, 'red');
+    if (rows === 'changed' || rows === 'unreadable') {
+      this.show(rows === 'changed' ? CHANGED : UNREADABLE, 'red');
       return;
     }
     if (rows.length === 0) {
@@ -135,7 +136,13 @@ export class SubmissionDialogState extends ScreenState {
       return;
     }
     const sentAt = timeText(context.clock.now());
-    const record = await context.journal.record({ workflow: spec.workflow, sentAt, items: rows.length, party, request: prepared.request });
+    let record: JournalRecord;
+    try {
+      record = await context.journal.record({ workflow: spec.workflow, sentAt, items: rows.length, party, request: prepared.request });
+    } catch (error) {
+      this.fail(error);
+      return;
+    }
     let outcome: BookingOutcome;
     try {
       outcome = await prepared.send(sentAt);
@@ -152,18 +159,22 @@ export class SubmissionDialogState extends ScreenState {
       await leaveAfterBooking(screen, spec.doneWord, () => this.close(), record.id);
       return;
     }
-    let text = outcome.text;
-    if (outcome.kind === 'unanswered') {
-      text += `\n${unansweredWarning(record, timeText(context.clock.now()))}`;
-      // Nobody saw the warning when the screen was gone: the next screen gives it.
+    if (outcome.kind === 'unknown') {
+      // Nobody saw the warning when the screen was gone: a screen open now or the next one gives it.
       if (!screen.mounted) {
         context.journal.leaveUnanswered(record.id);
         return;
       }
+      await context.journal.settle(record.id);
+      context.feedback.refused();
+      this.show(`${outcome.text}\n${unansweredWarning(record, timeText(context.clock.now()))}`, spec.refusedColor);
+      // The server may have booked it: sending again takes a fresh press of the submit button.
+      this.close();
+      return;
     }
     await context.journal.settle(record.id);
     context.feedback.refused();
-    this.show(text, spec.refusedColor);
+    this.show(outcome.text, spec.refusedColor);
     if (spec.closeOnRefusal) this.close();
   }
 }
