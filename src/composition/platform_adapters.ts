@@ -1,6 +1,10 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { AppInfo } from '../platform/app_info';
+import type { AppLock } from '../platform/app_lock';
+import { deviceAppLock } from '../platform/app_lock_device';
+import { unavailableAppLock } from '../platform/app_lock_unavailable';
+import { WebLocksAppLock } from '../platform/app_lock_web';
 import { buildAppInfo } from '../platform/app_info_build';
 import { capacitorAppInfo } from '../platform/app_info_capacitor';
 import type { CredentialStore } from '../platform/credentials';
@@ -22,6 +26,22 @@ import { CapacitorPreferenceStore } from '../platform/preferences_capacitor';
 import { IndexedDbPreferenceStore } from '../platform/preferences_indexeddb';
 
 const native = Capacitor.isNativePlatform();
+
+/**
+ * One tab of the origin runs the app: the device's one WebView owns it at once; a browser holds
+ * a Web Lock, and one without them does not start the app (a one-owner rule must not fail open).
+ */
+export function appLock(): AppLock {
+  if (native) return deviceAppLock;
+  // The typings call the lock manager always there; a page outside a secure context lacks it.
+  const locks = (navigator as { readonly locks?: LockManager }).locks;
+  if (locks === undefined) {
+    return unavailableAppLock(
+      'This browser cannot keep Millrun to one tab, so staged work could be lost or booked twice. Open it over https or at this machine\'s own address (127.0.0.1).',
+    );
+  }
+  return new WebLocksAppLock(locks);
+}
 
 /** The device's Keystore, or the browser's WebCrypto store. */
 export function credentialStore(): CredentialStore {
