@@ -59,9 +59,16 @@ test('quiet waits for the write under way and for the write its continuation sta
   const store = new HeldWrites(new CapacitorPreferenceStore());
   const gate = new StoreGate();
   const preferences = gatedPreferences(store, gate);
-  // As the journal does: one write, and when it has landed the next.
-  const chain = (async () => {
+  // As a booking's answer is applied: the journal's write, two calls deep, and when it has
+  // landed the next write.
+  const persist = async (): Promise<void> => {
     await preferences.set('first', '1');
+  };
+  const markBooked = async (): Promise<void> => {
+    await persist();
+  };
+  const chain = (async () => {
+    await markBooked();
     await preferences.set('second', '2');
   })();
   let quiet = false;
