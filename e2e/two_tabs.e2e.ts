@@ -155,3 +155,13 @@ test('a transfer on its way in the first tab gets its answer there before the se
   expect(await second.getByTestId('booking-note').count()).toBe(0);
   expect(server.bodies.filter((request) => request.path === TRANSFER_PATH)).toHaveLength(1);
 });
+
+test('a browser without Web Locks does not start the app, says why and opens no store', async () => {
+  const page = browser.page;
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'locks', { value: undefined, configurable: true }));
+  await page.goto(`${server.origin}/`);
+  await page.getByRole('heading', { name: 'Millrun cannot start' }).waitFor();
+  expect(await page.getByRole('alert').textContent()).toContain('This browser cannot keep Millrun to one tab');
+  expect(await new LoginPage(page).heading.count()).toBe(0);
+  expect(await page.evaluate(async () => (await indexedDB.databases()).map((database) => database.name))).toEqual([]);
+});
