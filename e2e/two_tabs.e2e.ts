@@ -165,3 +165,23 @@ test('a browser without Web Locks does not start the app, says why and opens no 
   expect(await new LoginPage(page).heading.count()).toBe(0);
   expect(await page.evaluate(async () => (await indexedDB.databases()).map((database) => database.name))).toEqual([]);
 });
+
+test('the first tab takes the app back: it starts again at the login and reads what the second tab staged', async () => {
+  const first = browser.page;
+  await signIn(first, server.origin);
+  const second = await secondTab();
+  await new OtherTabNotice(second).takeOverButton.click();
+  const dispatch = await openDispatch(await signInHere(second), second);
+  await scan(BARCODES.oneLocation);
+  await dispatch.pick({ [DS1]: '4' });
+  await expect.poll(() => dispatch.stagedCards.count()).toBe(1);
+
+  // The operator goes back to the first tab: a tab in the background draws no list rows.
+  await first.bringToFront();
+  const notice = new OtherTabNotice(first);
+  await notice.ready();
+  await notice.takeOverButton.click();
+  await new OtherTabNotice(second).ready();
+  const again = await openDispatch(await signInHere(first), first);
+  await expect.poll(async () => (await again.staged()).map((card) => card.slice(1))).toEqual([[`Barcode: ${BARCODES.oneLocation}`, `Location: ${DS1} | Qty: 4`]]);
+});
