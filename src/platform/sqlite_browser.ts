@@ -23,8 +23,8 @@ class WorkerClient {
       if (reply.ok) waiting?.resolve(reply.value);
       else waiting?.reject(failure(reply.name, reply.message));
     });
-    this.worker.addEventListener('error', (event) => this.fail(event.message || 'The SQLite worker failed to start'));
-    this.worker.addEventListener('messageerror', () => this.fail('The SQLite worker sent an unreadable message'));
+    this.worker.addEventListener('error', (event) => this.stop(event.message || 'The SQLite worker failed to start'));
+    this.worker.addEventListener('messageerror', () => this.stop('The SQLite worker sent an unreadable message'));
   }
 
   request(call: WorkerCall): Promise<unknown> {
@@ -44,10 +44,6 @@ class WorkerClient {
 
   /** Ends the worker; what still waits fails with `message`. */
   stop(message: string): void {
-    this.fail(message);
-  }
-
-  private fail(message: string): void {
     this.broken = true;
     this.worker.terminate();
     for (const waiting of this.pending.values()) waiting.reject(new Error(message));
