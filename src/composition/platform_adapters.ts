@@ -1,6 +1,10 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { AppInfo } from '../platform/app_info';
+import type { AppLock } from '../platform/app_lock';
+import { deviceAppLock } from '../platform/app_lock_device';
+import { unavailableAppLock } from '../platform/app_lock_unavailable';
+import { WebLocksAppLock } from '../platform/app_lock_web';
 import type { ScannerSettings } from '../platform/config';
 import { buildAppInfo } from '../platform/app_info_build';
 import { capacitorAppInfo } from '../platform/app_info_capacitor';
@@ -27,6 +31,22 @@ import { NativeSqliteDriver, nativeSqlitePlugin } from '../platform/sqlite_nativ
 
 const native = Capacitor.isNativePlatform();
 
+/**
+ * One tab of the origin runs the app: the device's one WebView owns it at once; a browser holds
+ * a Web Lock, and one without them does not start the app (a one-owner rule must not fail open).
+ */
+export function appLock(): AppLock {
+  if (native) return deviceAppLock;
+  // The typings call the lock manager always there; a page outside a secure context lacks it.
+  const locks = (navigator as { readonly locks?: LockManager }).locks;
+  if (locks === undefined) {
+    return unavailableAppLock(
+      'This browser cannot keep Millrun to one tab, so staged work could be lost or booked twice. Open it over https or at this machine\'s own address (127.0.0.1).',
+    );
+  }
+  return new WebLocksAppLock(locks);
+}
+
 /** Entries sealed under an Android Keystore key on the device, the WebCrypto store in a browser. */
 export function credentialStore(log: DebugLog): CredentialStore {
   return native ? new KeystoreCredentialStore(keystoreCredentialsPlugin(), log) : new WebCryptoCredentialStore();
@@ -37,9 +57,21 @@ export function preferenceStore(): PreferenceStore {
   return native ? new DurablePreferenceStore(durablePreferencesPlugin()) : new IndexedDbPreferenceStore(window.localStorage);
 }
 
-/** The native plug-in's files in the app's databases folder on the device; SQLite over OPFS in a browser. */
-export function sqliteDriver(): SqliteDriver {
-  return native ? new NativeSqliteDriver(nativeSqlitePlugin()) : new BrowserSqliteDriver();
+/** The store's engine and how a tab that lets the app go releases its files. */
+export interface SqliteEngine {
+  readonly driver: SqliteDriver;
+  shutDown(): Promise<void>;
+}
+
+/**
+ * The native plug-in's files in the app's databases folder on the device; SQLite over OPFS in a
+ * browser, whose pool a tab releases when another takes the app over. The device's one WebView
+ * is never asked to let go, so its engine has nothing to release.
+ */
+export function sqliteEngine(): SqliteEngine {
+  if (native) return { driver: new NativeSqliteDriver(nativeSqlitePlugin()), shutDown: async () => undefined };
+  const driver = new BrowserSqliteDriver();
+  return { driver, shutDown: () => driver.shutDown() };
 }
 
 /** The native client on the device, one connection per request; `fetch` in a browser. */

@@ -23,8 +23,8 @@ class WorkerClient {
       if (reply.ok) waiting?.resolve(reply.value);
       else waiting?.reject(failure(reply.name, reply.message));
     });
-    this.worker.addEventListener('error', (event) => this.fail(event.message || 'The SQLite worker failed to start'));
-    this.worker.addEventListener('messageerror', () => this.fail('The SQLite worker sent an unreadable message'));
+    this.worker.addEventListener('error', (event) => this.stop(event.message || 'The SQLite worker failed to start'));
+    this.worker.addEventListener('messageerror', () => this.stop('The SQLite worker sent an unreadable message'));
   }
 
   request(call: WorkerCall): Promise<unknown> {
@@ -42,7 +42,8 @@ class WorkerClient {
     });
   }
 
-  private fail(message: string): void {
+  /** Ends the worker; what still waits fails with `message`. */
+  stop(message: string): void {
     this.broken = true;
     this.worker.terminate();
     for (const waiting of this.pending.values()) waiting.reject(new Error(message));
@@ -57,12 +58,30 @@ class WorkerClient {
  */
 export class BrowserSqliteDriver implements SqliteDriver {
   private client: WorkerClient | null = null;
+  private isShut = false;
 
   async open(fileName: string): Promise<SqliteConnection> {
+    if (this.isShut) throw new Error('The SQLite store of this tab is closed');
     if (this.client === null || this.client.broken) this.client = new WorkerClient();
     const client = this.client;
     const connection = parseConnection(await client.request({ op: 'open', fileName }));
     return new BrowserConnection(client, connection);
+  }
+
+  /**
+   * Closes the files, lets go of the pool for another tab and ends the worker; nothing opens
+   * after. Call it once no statement is under way.
+   */
+  async shutDown(): Promise<void> {
+    this.isShut = true;
+    const client = this.client;
+    this.client = null;
+    if (client === null || client.broken) return;
+    try {
+      await client.request({ op: 'shutDown' });
+    } finally {
+      client.stop('The SQLite store of this tab is closed');
+    }
   }
 }
 

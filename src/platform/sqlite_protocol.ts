@@ -7,7 +7,8 @@ export type WorkerCall =
   | { readonly op: 'select' | 'run'; readonly connection: number; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly op: 'runUnlessFound'; readonly connection: number; readonly probe: SqlStatement; readonly statement: SqlStatement }
   | { readonly op: 'exec'; readonly connection: number; readonly sql: string }
-  | { readonly op: 'close'; readonly connection: number };
+  | { readonly op: 'close'; readonly connection: number }
+  | { readonly op: 'shutDown' };
 
 export type WorkerRequest = WorkerCall & { readonly id: number };
 
@@ -44,6 +45,7 @@ export function parseRequest(message: unknown): WorkerRequest {
     if (typeof fileName !== 'string') throw new TypeError('The SQLite worker could not read the file name');
     return { id, op, fileName };
   }
+  if (op === 'shutDown') return { id, op };
   if (!isInteger(connection)) throw new TypeError('The SQLite worker could not read the connection');
   if (op === 'close') return { id, op, connection };
   if (op === 'runUnlessFound') {

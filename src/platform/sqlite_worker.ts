@@ -4,6 +4,7 @@ import { answerMessage, failureReply } from './sqlite_protocol';
 import { runStatement, runUnlessFound, selectRows } from './sqlite_oo1';
 
 let engine: Promise<Sqlite3Static> | undefined;
+let installed: SAHPoolUtil | undefined;
 const connections = new Map<number, { readonly fileName: string; readonly db: Database }>();
 let nextConnection = 1;
 
@@ -21,7 +22,18 @@ async function pool(): Promise<SAHPoolUtil> {
   // untouched; a later open then tries again (the engine documents the retry option, its
   // typings lack it).
   const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-  return sqlite3.installOpfsSAHPoolVfs(options);
+  installed = await sqlite3.installOpfsSAHPoolVfs(options);
+  return installed;
+}
+
+/** Closes every file and lets go of the pool's access handles, so that another tab can open the pool. */
+function shutDown(): null {
+  for (const [id, { db }] of connections) {
+    connections.delete(id);
+    db.close();
+  }
+  installed?.pauseVfs();
+  return null;
 }
 
 function connection(id: number): Database {
@@ -54,6 +66,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'exec':
       connection(request.connection).exec(request.sql);
       return null;
+    case 'shutDown':
+      return shutDown();
     case 'close': {
       const db = connections.get(request.connection)?.db;
       connections.delete(request.connection);
