@@ -129,3 +129,16 @@ test('a product name holding HTML is shown as text', async () => {
   await expect.poll(() => dispatch.productName.textContent()).toBe(`Product: ${name}`);
   expect(await dispatch.productCard.locator('b').count()).toBe(0);
 });
+
+test('two taps on "Dispatch" 8 ms apart open one confirmation, and nothing is left over the landing menu', async () => {
+  const landing = await signIn(phone.page, server.origin);
+  const dispatch = await openDispatch(landing);
+  await dispatch.typeBarcode(BARCODES.oneLocation);
+  await dispatch.pick({ [DS1]: '1' });
+  await dispatch.doubleTap(dispatch.dispatchButton);
+  expect(await dispatch.dialogsShown()).toBe(1);
+  await dispatch.dialogButton('Confirm').click();
+  await landing.button('Product Dispatch').waitFor();
+  await dispatch.dialog.waitFor({ state: 'detached' });
+  expect(dispatchBodies()).toHaveLength(1);
+});

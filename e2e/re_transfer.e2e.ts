@@ -119,3 +119,17 @@ test('a 404 answer shows the orange message, closes the dialog and keeps the row
   expect(await reTransfer.staged()).toEqual([[seedProduct(BARCODES.plentiful).product_name, `Barcode: ${BARCODES.plentiful}`, `Location: ${CR1} | Qty: 6`]]);
   expect(await reTransfer.submitButton.isEnabled()).toBe(true);
 });
+
+test('two taps on "Product Re-Transfer" 8 ms apart open one confirmation, and nothing is left over the landing menu', async () => {
+  const landing = await signIn(phone.page, server.origin);
+  const reTransfer = await openReTransfer(landing);
+  await reTransfer.typeBarcode(BARCODES.plentiful);
+  await reTransfer.pick({ [CR1]: '1' });
+  await reTransfer.chooseDestination(DS1);
+  await reTransfer.doubleTap(reTransfer.submitButton);
+  expect(await reTransfer.dialogsShown()).toBe(1);
+  await reTransfer.dialogButton('Confirm').click();
+  await landing.button('Product Re-Transfer').waitFor();
+  await reTransfer.dialog.waitFor({ state: 'detached' });
+  expect(server.bodies.filter((request) => request.path === 'retransfer.php')).toHaveLength(1);
+});
