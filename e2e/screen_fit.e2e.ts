@@ -46,6 +46,16 @@ async function fontPx(locator: Locator): Promise<number[]> {
   return Promise.all((await locator.all()).map((element) => element.evaluate((node) => parseFloat(getComputedStyle(node).fontSize))));
 }
 
+/** The colour each element is drawn in, as red, green and blue. */
+async function colours(locator: Locator): Promise<number[][]> {
+  return Promise.all((await locator.all()).map((element) => element.evaluate((node) => (getComputedStyle(node).color.match(/\d+/g) ?? []).slice(0, 3).map(Number))));
+}
+
+/** Red as the delete and remove buttons are drawn; the plain controls' near-black is not. */
+function red([r = 0, g = 0, b = 0]: readonly number[]): boolean {
+  return r >= 150 && g <= 60 && b <= 60;
+}
+
 /** The labels as shown: innerText applies any upper-casing the styles add. */
 async function labels(locator: Locator): Promise<string[]> {
   return Promise.all((await locator.all()).map(async (element) => (await element.innerText()).trim()));
@@ -100,12 +110,14 @@ test.each<[string, ScreenSize, number]>([
   await check('dispatch, choosing locations');
   expect(await labels(dispatch.productCard.locator('.product-card-buttons button'))).toEqual(['Cancel', 'Add (1)']);
   expect(Math.min(...(await fontPx(dispatch.productCard.locator('.available'))))).toBeGreaterThanOrEqual(16);
+  expect((await colours(dispatch.productCard.getByRole('button', { name: /^Remove / }))).map(red)).toEqual([true]);
   await dispatch.addButton.click();
   await dispatch.productCard.waitFor({ state: 'detached' });
   await shell.barGone();
   await check('dispatch, rows staged');
   expect(Math.min(...(await fontPx(page.locator('.staged-summary strong, .staged-line'))))).toBeGreaterThanOrEqual(16);
   expect(await labels(dispatch.dispatchButton)).toEqual(['Dispatch']);
+  expect((await colours(dispatch.stagedCards.getByRole('button', { name: 'Delete' }))).map(red)).toEqual([true]);
   await dispatch.dispatchButton.click();
   await dispatch.dialog.waitFor();
   await check('dispatch confirmation');
@@ -119,6 +131,7 @@ test.each<[string, ScreenSize, number]>([
   await reTransfer.stagedCards.first().waitFor();
   await reTransfer.destinationSelector.getByText(LOCATIONS.coldRoom1.location_desc).waitFor();
   await check('re-transfer, rows staged');
+  expect((await colours(reTransfer.stagedCards.getByRole('button', { name: 'Delete' }))).map(red)).toEqual([true]);
   await reTransfer.destinationSelector.click();
   // A trial tap waits until the sheet has slid up and holds still.
   await reTransfer.sheetClose.click({ trial: true });
@@ -137,6 +150,7 @@ test.each<[string, ScreenSize, number]>([
   await check('transfer, an item staged');
   expect(Math.min(...(await fontPx(page.locator('.transfer-summary span, .transfer-qty input'))))).toBeGreaterThanOrEqual(16);
   expect(await labels(transfer.transferButton)).toEqual(['Transfer Items']);
+  expect((await colours(transfer.card(BARCODES.oneLocation).getByRole('button', { name: 'Remove' }))).map(red)).toEqual([true]);
   await transfer.typeBarcode(BARCODES.oneLocation);
   await shell.dialog.waitFor();
   await check('duplicate dialog');
