@@ -1,4 +1,4 @@
-import { HttpTimeoutError, HttpTransportError } from '../platform/http';
+import { HttpTransportError } from '../platform/http';
 
 /** A failure with one message; shown as "Exception: " and the message. */
 export class ServiceFailure extends Error {
@@ -12,7 +12,8 @@ export class ServiceFailure extends Error {
 /** The text form of any failure, as logged or shown after a screen's prefix. */
 export function failureText(error: unknown): string {
   if (error instanceof ServiceFailure) return error.toString();
-  if (error instanceof HttpTimeoutError) return error.message;
+  // The transport's own description is the whole text: the operator reads no class name.
+  if (error instanceof HttpTransportError) return error.message;
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }
