@@ -142,3 +142,23 @@ test('two taps on "Dispatch" 8 ms apart open one confirmation, and nothing is le
   await dispatch.dialog.waitFor({ state: 'detached' });
   expect(dispatchBodies()).toHaveLength(1);
 });
+
+test('while the product is looked up the scanned barcode shows with a spinner, and the card replaces them', async () => {
+  const dispatch = await openDispatch(await signIn(phone.page, server.origin));
+  let release = (): void => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await phone.page.route('**/get_product.php*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await dispatch.typeBarcode(BARCODES.oneLocation);
+  const pending = phone.page.getByTestId('product-lookup');
+  await expect.poll(() => pending.textContent()).toBe(BARCODES.oneLocation);
+  expect(await pending.getByRole('progressbar').isVisible()).toBe(true);
+  expect(await dispatch.productCard.count()).toBe(0);
+  release();
+  await dispatch.productCard.locator('.location-hint').waitFor();
+  expect(await pending.count()).toBe(0);
+});
