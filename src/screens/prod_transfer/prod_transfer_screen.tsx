@@ -28,14 +28,20 @@ const ItemCard = memo(function ItemCard(props: {
   readonly item: TransferItem;
   readonly index: number;
   readonly controller: TextController | undefined;
+  readonly marked: boolean;
+  readonly refusal: string | undefined;
 }) {
-  const { state, item, index, controller } = props;
+  const { state, item, index, controller, refusal } = props;
+  const classes = ['transfer-card'];
+  if (props.marked) classes.push('transfer-card-new');
+  if (refusal !== undefined) classes.push('transfer-card-refused');
   return (
-    <div className="transfer-card" data-testid="transfer-item">
+    <div className={classes.join(' ')} data-testid="transfer-item" data-marked={props.marked}>
       <div className="transfer-card-text">
         <strong className="transfer-card-title">{textOr(item.Description, 'No Description')}</strong>
         <span className="transfer-card-detail">Barcode: {item.Barcode}</span>
         <span className="transfer-card-detail">Batch: {textOr(item['Batch No'], '-')}</span>
+        {refusal !== undefined && <span className="transfer-card-refusal">{refusal}</span>}
       </div>
       {controller !== undefined && (
         <TextInput
@@ -92,12 +98,17 @@ function TransferBody(props: { readonly state: ProductTransferScreenState }) {
   const { state } = props;
   const keyboardInset = useKeyboardInset();
   const items = state._scannedItems;
-  return state._isLoading ? (
-    <div className="transfer-busy">
-      <Spinner label="Loading" />
-    </div>
-  ) : (
-    <div className="transfer-column">
+  const busy = state._isLoading;
+  const revealed = state.revealed;
+  // While busy the column is kept but not shown: the page keeps its height, so its scroll stays where the operator left it.
+  return (
+    <>
+      {busy && (
+        <div className="transfer-busy">
+          <Spinner label="Loading" />
+        </div>
+      )}
+      <div className={busy ? 'transfer-column transfer-column-hidden' : 'transfer-column'} inert={busy} aria-hidden={busy}>
       <div className="transfer-barcode">
         <TextInput
           controller={state._barcodeController}
@@ -114,8 +125,16 @@ function TransferBody(props: { readonly state: ProductTransferScreenState }) {
           items={items}
           itemKey={itemKey}
           estimatedHeight={CARD_HEIGHT}
+          reveal={revealed === null ? null : { key: revealed.barcode, token: revealed }}
           renderItem={(item, index) => (
-            <ItemCard state={state} item={item} index={index} controller={state._quantityControllers.get(index)} />
+            <ItemCard
+              state={state}
+              item={item}
+              index={index}
+              controller={state._quantityControllers.get(index)}
+              marked={revealed?.barcode === item.Barcode}
+              refusal={state.refusalReasons.get(item.Barcode)}
+            />
           )}
         />
       </div>
@@ -125,7 +144,8 @@ function TransferBody(props: { readonly state: ProductTransferScreenState }) {
       </IonButton>
       <BookingNote blocker={state.blocker} />
       <div style={{ height: keyboardInset + 20 }} />
-    </div>
+      </div>
+    </>
   );
 }
 
