@@ -113,6 +113,8 @@ test.each<[string, ScreenSize, number]>([
   expect((await colours(dispatch.productCard.getByRole('button', { name: /^Remove / }))).map(red)).toEqual([true]);
   await dispatch.addButton.click();
   await dispatch.productCard.waitFor({ state: 'detached' });
+  await shell.messageBar.waitFor();
+  await check('dispatch, rows staged, under the message of the add');
   await shell.barGone();
   await check('dispatch, rows staged');
   expect(Math.min(...(await fontPx(page.locator('.staged-summary strong, .staged-line'))))).toBeGreaterThanOrEqual(16);
@@ -155,6 +157,18 @@ test.each<[string, ScreenSize, number]>([
   await shell.dialog.waitFor();
   await check('duplicate dialog');
   expect(await labels(shell.dialog.getByRole('button'))).toEqual(['OK']);
+  await shell.dialog.getByRole('button', { name: 'OK' }).click();
+  await shell.dialog.waitFor({ state: 'detached' });
+  await transfer.ready();
+  await transfer.transferButton.click();
+  await shell.messageBar.filter({ hasText: 'Please scan at least one item and select a location.' }).waitFor();
+  await check('transfer, under the guard bar');
+  await transfer.setQuantity(BARCODES.oneLocation, '12');
+  await transfer.chooseLocation(`${LOCATIONS.coldRoom2.location_name} - ${LOCATIONS.coldRoom2.location_desc}`);
+  await transfer.transferButton.click();
+  await shell.dismissBar.waitFor();
+  await transfer.ready();
+  await check('transfer, under the refusal list');
 
   expect(await violations()).toEqual([]);
 });
