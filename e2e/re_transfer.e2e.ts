@@ -43,6 +43,9 @@ test('a whole re-transfer by the scanner, through the destination sheet and the 
   const landing = await signIn(phone.page, server.origin);
   const reTransfer = await openReTransfer(landing);
   await expect.poll(() => reTransfer.destinationSelector.locator('.destination-chosen').textContent()).toBe(CR1);
+  // Labelled apart from the source locations above it, and still chosen for the operator.
+  const [label, selector] = await Promise.all([reTransfer.destinationLabel.boundingBox(), reTransfer.destinationSelector.boundingBox()]);
+  expect([await reTransfer.destinationLabel.textContent(), (label?.y ?? Infinity) + (label?.height ?? 0) <= (selector?.y ?? 0)]).toEqual(['Destination', true]);
   const scanner = await ScriptedScanner.open(phone.browser.context, server.origin);
   await scanner.scan(` ${BARCODES.twoLocations} `);
   await scanner.close();
