@@ -61,6 +61,8 @@ test('three scans with their quantities and destination survive leaving the scre
 
   await transfer.back();
   await landing.button('Product Transfer').waitFor();
+  await expect.poll(() => landing.staged('Product Transfer').textContent()).toBe('3 items staged');
+  expect(await landing.staged('Product Dispatch').count()).toBe(0);
   const reopened = await openTransfer(landing, page);
   await expect.poll(() => reopened.stagedCards()).toEqual(expected);
   await expect.poll(() => reopened.chosenLocation()).toBe(COLD_ROOM_2);
