@@ -62,7 +62,7 @@ async function start(): Promise<void> {
     { clock: systemClock, timings: { splashMs: config.splashMs }, serverOrigin: config.serverOrigin },
   );
   startApp(context);
-  const camera = { overlays: context.overlays, scans, loadCameraScanning: cameraScanning(), log };
+  const camera = { overlays: context.overlays, scans, loadCameraScanning: cameraScanning(), log, clock: context.clock };
   root.render(
     <CameraScanningContext value={camera}>
       <MyApp navigator={context.navigator} overlays={context.overlays} messenger={context.messenger} views={createViews()} />
