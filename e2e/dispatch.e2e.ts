@@ -162,3 +162,12 @@ test('while the product is looked up the scanned barcode shows with a spinner, a
   await dispatch.productCard.locator('.location-hint').waitFor();
   expect(await pending.count()).toBe(0);
 });
+
+test('a look-up the network drops reads as the browser describes it, with no class name of the app', async () => {
+  const dispatch = await openDispatch(await signIn(phone.page, server.origin));
+  await phone.page.route('**/get_transfer_by_barcode.php*', (route) => route.abort('internetdisconnected'));
+  await dispatch.typeBarcode(BARCODES.oneLocation);
+  await expect.poll(() => new AppShell(phone.page).messageBar.textContent()).toBe(
+    'Failed to load locations: Exception: Error occurred while making GET request: Failed to fetch',
+  );
+});
