@@ -95,6 +95,9 @@ test('a refused camera permission shows its message; Back and the close button l
 
   await dispatch.cameraButton.click();
   await viewfinder.message.filter({ hasText: 'Camera permission was refused.' }).waitFor();
+  // Close sits at the bottom, in reach of the thumb that holds the device.
+  const [close, screen] = await Promise.all([viewfinder.closeButton.boundingBox(), viewfinder.root.boundingBox()]);
+  expect((close?.y ?? 0) + (close?.height ?? 0)).toBeGreaterThan((screen?.height ?? Infinity) * 0.85);
   await viewfinder.closeButton.click();
   await viewfinder.root.waitFor({ state: 'detached' });
   expect(await dispatch.productCard.count()).toBe(0);

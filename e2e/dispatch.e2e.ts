@@ -129,3 +129,45 @@ test('a product name holding HTML is shown as text', async () => {
   await expect.poll(() => dispatch.productName.textContent()).toBe(`Product: ${name}`);
   expect(await dispatch.productCard.locator('b').count()).toBe(0);
 });
+
+test('two taps on "Dispatch" 8 ms apart open one confirmation, and nothing is left over the landing menu', async () => {
+  const landing = await signIn(phone.page, server.origin);
+  const dispatch = await openDispatch(landing);
+  await dispatch.typeBarcode(BARCODES.oneLocation);
+  await dispatch.pick({ [DS1]: '1' });
+  await dispatch.doubleTap(dispatch.dispatchButton);
+  expect(await dispatch.dialogsShown()).toBe(1);
+  await dispatch.dialogButton('Confirm').click();
+  await landing.button('Product Dispatch').waitFor();
+  await dispatch.dialog.waitFor({ state: 'detached' });
+  expect(dispatchBodies()).toHaveLength(1);
+});
+
+test('while the product is looked up the scanned barcode shows with a spinner, and the card replaces them', async () => {
+  const dispatch = await openDispatch(await signIn(phone.page, server.origin));
+  let release = (): void => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await phone.page.route('**/get_product.php*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await dispatch.typeBarcode(BARCODES.oneLocation);
+  const pending = phone.page.getByTestId('product-lookup');
+  await expect.poll(() => pending.textContent()).toBe(BARCODES.oneLocation);
+  expect(await pending.getByRole('progressbar').isVisible()).toBe(true);
+  expect(await dispatch.productCard.count()).toBe(0);
+  release();
+  await dispatch.productCard.locator('.location-hint').waitFor();
+  expect(await pending.count()).toBe(0);
+});
+
+test('a look-up the network drops reads as the browser describes it, with no class name of the app', async () => {
+  const dispatch = await openDispatch(await signIn(phone.page, server.origin));
+  await phone.page.route('**/get_transfer_by_barcode.php*', (route) => route.abort('internetdisconnected'));
+  await dispatch.typeBarcode(BARCODES.oneLocation);
+  await expect.poll(() => new AppShell(phone.page).messageBar.textContent()).toBe(
+    'Failed to load locations: Exception: Error occurred while making GET request: Failed to fetch',
+  );
+});

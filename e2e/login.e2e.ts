@@ -63,7 +63,7 @@ test('splash, then login; sign in, Back to the filled login, Back stays; credent
   expect(plain).not.toContain(DEMO_OPERATOR.password);
 });
 
-test('a rejected login and an unreachable server both read "Invalid username or password"', async () => {
+test('a rejected login reads "Invalid username or password"; an unreachable server says it cannot be reached', async () => {
   const { page } = phone;
   const login = new LoginPage(page);
   const shell = new AppShell(page);
@@ -76,7 +76,7 @@ test('a rejected login and an unreachable server both read "Invalid username or 
   await page.route('**/config.json', (route) => route.fulfill({ json: { serverOrigin: offline } }));
   await page.reload();
   await login.signIn(DEMO_OPERATOR.userName, DEMO_OPERATOR.password);
-  await expect.poll(() => shell.messageBar.textContent()).toBe('Invalid username or password');
+  await expect.poll(() => shell.messageBar.textContent()).toBe('Cannot reach the server: check the network connection');
   await expect.poll(() => login.loginButton.getAttribute('aria-disabled')).not.toBe('true');
 });
 

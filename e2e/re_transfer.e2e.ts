@@ -43,6 +43,9 @@ test('a whole re-transfer by the scanner, through the destination sheet and the 
   const landing = await signIn(phone.page, server.origin);
   const reTransfer = await openReTransfer(landing);
   await expect.poll(() => reTransfer.destinationSelector.locator('.destination-chosen').textContent()).toBe(CR1);
+  // Labelled apart from the source locations above it, and still chosen for the operator.
+  const [label, selector] = await Promise.all([reTransfer.destinationLabel.boundingBox(), reTransfer.destinationSelector.boundingBox()]);
+  expect([await reTransfer.destinationLabel.textContent(), (label?.y ?? Infinity) + (label?.height ?? 0) <= (selector?.y ?? 0)]).toEqual(['Destination', true]);
   const scanner = await ScriptedScanner.open(phone.browser.context, server.origin);
   await scanner.scan(` ${BARCODES.twoLocations} `);
   await scanner.close();
@@ -118,4 +121,18 @@ test('a 404 answer shows the orange message, closes the dialog and keeps the row
   await reTransfer.dialog.waitFor({ state: 'detached' });
   expect(await reTransfer.staged()).toEqual([[seedProduct(BARCODES.plentiful).product_name, `Barcode: ${BARCODES.plentiful}`, `Location: ${CR1} | Qty: 6`]]);
   expect(await reTransfer.submitButton.isEnabled()).toBe(true);
+});
+
+test('two taps on "Product Re-Transfer" 8 ms apart open one confirmation, and nothing is left over the landing menu', async () => {
+  const landing = await signIn(phone.page, server.origin);
+  const reTransfer = await openReTransfer(landing);
+  await reTransfer.typeBarcode(BARCODES.plentiful);
+  await reTransfer.pick({ [CR1]: '1' });
+  await reTransfer.chooseDestination(DS1);
+  await reTransfer.doubleTap(reTransfer.submitButton);
+  expect(await reTransfer.dialogsShown()).toBe(1);
+  await reTransfer.dialogButton('Confirm').click();
+  await landing.button('Product Re-Transfer').waitFor();
+  await reTransfer.dialog.waitFor({ state: 'detached' });
+  expect(server.bodies.filter((request) => request.path === 'retransfer.php')).toHaveLength(1);
 });

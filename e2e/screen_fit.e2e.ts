@@ -46,6 +46,31 @@ async function fontPx(locator: Locator): Promise<number[]> {
   return Promise.all((await locator.all()).map((element) => element.evaluate((node) => parseFloat(getComputedStyle(node).fontSize))));
 }
 
+/** The colour each element is drawn in, as red, green and blue. */
+async function colours(locator: Locator): Promise<number[][]> {
+  return Promise.all((await locator.all()).map((element) => element.evaluate((node) => (getComputedStyle(node).color.match(/\d+/g) ?? []).slice(0, 3).map(Number))));
+}
+
+/** Red as the delete and remove buttons are drawn; the plain controls' near-black is not. */
+function red([r = 0, g = 0, b = 0]: readonly number[]): boolean {
+  return r >= 150 && g <= 60 && b <= 60;
+}
+
+/** Whether a drop-down's floating label ends above its value. */
+async function labelClearOfValue(select: Locator): Promise<boolean> {
+  return select.evaluate((element) => {
+    const part = (selector: string): DOMRect | undefined => element.shadowRoot?.querySelector(selector)?.getBoundingClientRect();
+    const label = part('.label-text');
+    const value = part('.select-text');
+    return label !== undefined && value !== undefined && label.bottom <= value.top + 0.5;
+  });
+}
+
+/** Whether the screen's title is shown whole, not cut short with an ellipsis. */
+async function titleWhole(page: Page): Promise<boolean> {
+  return page.locator('ion-title .toolbar-title').last().evaluate((title) => title.scrollWidth <= title.clientWidth + 0.5);
+}
+
 /** The labels as shown: innerText applies any upper-casing the styles add. */
 async function labels(locator: Locator): Promise<string[]> {
   return Promise.all((await locator.all()).map(async (element) => (await element.innerText()).trim()));
@@ -99,13 +124,22 @@ test.each<[string, ScreenSize, number]>([
   await dispatch.addButton.filter({ hasText: '(1)' }).waitFor();
   await check('dispatch, choosing locations');
   expect(await labels(dispatch.productCard.locator('.product-card-buttons button'))).toEqual(['Cancel', 'Add (1)']);
+  // Labels and inputs grow with the text as the body does.
+  expect(Math.min(...(await fontPx(dispatch.productCard.locator('.product-card-buttons button'))))).toBeGreaterThanOrEqual(14 * textScale - 0.5);
+  expect(Math.min(...(await fontPx(dispatch.barcodeInput)))).toBeGreaterThanOrEqual(16 * textScale - 0.5);
   expect(Math.min(...(await fontPx(dispatch.productCard.locator('.available'))))).toBeGreaterThanOrEqual(16);
+  expect((await colours(dispatch.productCard.getByRole('button', { name: /^Remove / }))).map(red)).toEqual([true]);
   await dispatch.addButton.click();
   await dispatch.productCard.waitFor({ state: 'detached' });
+  await shell.messageBar.waitFor();
+  await check('dispatch, rows staged, under the message of the add');
   await shell.barGone();
   await check('dispatch, rows staged');
   expect(Math.min(...(await fontPx(page.locator('.staged-summary strong, .staged-line'))))).toBeGreaterThanOrEqual(16);
   expect(await labels(dispatch.dispatchButton)).toEqual(['Dispatch']);
+  expect(Math.min(...(await fontPx(dispatch.dispatchButton)))).toBeGreaterThanOrEqual(16 * textScale - 0.5);
+  expect(await labelClearOfValue(dispatch.customer)).toBe(true);
+  expect((await colours(dispatch.stagedCards.getByRole('button', { name: 'Delete' }))).map(red)).toEqual([true]);
   await dispatch.dispatchButton.click();
   await dispatch.dialog.waitFor();
   await check('dispatch confirmation');
@@ -119,6 +153,8 @@ test.each<[string, ScreenSize, number]>([
   await reTransfer.stagedCards.first().waitFor();
   await reTransfer.destinationSelector.getByText(LOCATIONS.coldRoom1.location_desc).waitFor();
   await check('re-transfer, rows staged');
+  expect(await titleWhole(page)).toBe(true);
+  expect((await colours(reTransfer.stagedCards.getByRole('button', { name: 'Delete' }))).map(red)).toEqual([true]);
   await reTransfer.destinationSelector.click();
   // A trial tap waits until the sheet has slid up and holds still.
   await reTransfer.sheetClose.click({ trial: true });
@@ -131,16 +167,37 @@ test.each<[string, ScreenSize, number]>([
   await landing.button('Product Transfer').click();
   const transfer = new TransferPage(page);
   await transfer.ready();
+  if (screen.width > screen.height) {
+    // On its side the title bar and the barcode row leave two thirds of the screen to the items.
+    const [titleBottom, barcodeBottom] = await page.evaluate(() =>
+      ['ion-header', '[data-testid="transfer-barcode"]'].map((selector) => document.querySelector(selector)?.getBoundingClientRect().bottom ?? Infinity));
+    expect([titleBottom, (barcodeBottom ?? Infinity) <= screen.height / 3]).toEqual([48, true]);
+  }
   await transfer.typeBarcode(BARCODES.oneLocation);
   await transfer.card(BARCODES.oneLocation).waitFor();
   await transfer.ready();
   await check('transfer, an item staged');
   expect(Math.min(...(await fontPx(page.locator('.transfer-summary span, .transfer-qty input'))))).toBeGreaterThanOrEqual(16);
   expect(await labels(transfer.transferButton)).toEqual(['Transfer Items']);
+  expect(Math.min(...(await fontPx(transfer.transferButton.or(transfer.barcodeInput))))).toBeGreaterThanOrEqual(14 * textScale - 0.5);
+  expect((await colours(transfer.card(BARCODES.oneLocation).getByRole('button', { name: 'Remove' }))).map(red)).toEqual([true]);
   await transfer.typeBarcode(BARCODES.oneLocation);
   await shell.dialog.waitFor();
   await check('duplicate dialog');
   expect(await labels(shell.dialog.getByRole('button'))).toEqual(['OK']);
+  await shell.dialog.getByRole('button', { name: 'OK' }).click();
+  await shell.dialog.waitFor({ state: 'detached' });
+  await transfer.ready();
+  await transfer.transferButton.click();
+  await shell.messageBar.filter({ hasText: 'Please scan at least one item and select a location.' }).waitFor();
+  await check('transfer, under the guard bar');
+  await transfer.setQuantity(BARCODES.oneLocation, '12');
+  await transfer.chooseLocation(`${LOCATIONS.coldRoom2.location_name} - ${LOCATIONS.coldRoom2.location_desc}`);
+  expect(await labelClearOfValue(transfer.location)).toBe(true);
+  await transfer.transferButton.click();
+  await shell.dismissBar.waitFor();
+  await transfer.ready();
+  await check('transfer, under the refusal list');
 
   expect(await violations()).toEqual([]);
 });

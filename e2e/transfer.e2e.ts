@@ -61,6 +61,8 @@ test('three scans with their quantities and destination survive leaving the scre
 
   await transfer.back();
   await landing.button('Product Transfer').waitFor();
+  await expect.poll(() => landing.staged('Product Transfer').textContent()).toBe('3 items staged');
+  expect(await landing.staged('Product Dispatch').count()).toBe(0);
   const reopened = await openTransfer(landing, page);
   await expect.poll(() => reopened.stagedCards()).toEqual(expected);
   await expect.poll(() => reopened.chosenLocation()).toBe(COLD_ROOM_2);
@@ -92,6 +94,11 @@ test('a transfer the server refuses for one barcode shows the partial message an
   await shell.barGone();
   await transfer.ready();
   expect(await transfer.stagedCards()).toEqual([{ barcode: BARCODES.oneLocation, quantity: '12' }]);
+  // The reason stays on the card after the bar is gone, until the next scan.
+  expect(await transfer.refusal(BARCODES.oneLocation).textContent()).toBe('You tried to transfer 12, but only 10 are available.');
+  await transfer.typeBarcode(BARCODES.emptyAndStocked);
+  await transfer.card(BARCODES.emptyAndStocked).waitFor();
+  expect(await transfer.refusal(BARCODES.oneLocation).count()).toBe(0);
   expect(await transfer.chosenLocation()).toBe(COLD_ROOM_2);
   const sent = server.bodies.filter((request) => request.path === 'transferprd_update.php').map((request) => JSON.parse(request.body) as unknown);
   expect(sent).toEqual([{
@@ -99,4 +106,45 @@ test('a transfer the server refuses for one barcode shows the partial message an
     transfer_loc: LOCATIONS.coldRoom2.location_desc,
     transfer_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) as unknown,
   }]);
+});
+
+test('a scan keeps the list where the operator scrolled it, then brings the new item into view and marks it', async () => {
+  browser = await launchPhone();
+  const page = browser.page;
+  const transfer = await openTransfer(await signIn(page, server.origin), page);
+  const scanner = await ScriptedScanner.open(browser.context, server.origin);
+  const first = [BARCODES.twoLocations, BARCODES.oneLocation, BARCODES.emptyAndStocked, BARCODES.onlyEmpty, BARCODES.transferred, BARCODES.htmlName];
+  for (const barcode of first) {
+    await scanner.scan(barcode);
+    await transfer.card(barcode).waitFor();
+  }
+  await transfer.ready();
+  // A little down the list: the end of the list, where the next item goes, is below the screen.
+  const lowest = await transfer.scrollTo(120);
+  expect(lowest).toBe(120);
+  let release = (): void => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**/product.php?barcode=${BARCODES.plentiful}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await scanner.scan(BARCODES.plentiful);
+  // The look-up shows the blank body with its spinner alone.
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+  expect(await transfer.transferButton.isVisible()).toBe(false);
+  expect(await transfer.lowestScrollSince()).toBe(120);
+  release();
+  const added = transfer.card(BARCODES.plentiful);
+  await added.waitFor();
+  await transfer.ready();
+  await scanner.close();
+  expect(await transfer.lowestScrollSince()).toBeGreaterThanOrEqual(120);
+  await expect.poll(async () => {
+    const box = await added.boundingBox();
+    return box !== null && box.y >= 0 && box.y + box.height <= 740;
+  }).toBe(true);
+  expect(await added.getAttribute('data-marked')).toBe('true');
+  expect(await transfer.card(BARCODES.htmlName).getAttribute('data-marked')).toBe('false');
 });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { originOfHost } from './routes/config';
-import { BARCODES, seedProduct } from './store/seed_data';
+import { BARCODES, seedProduct, UNKNOWN_BARCODE } from './store/seed_data';
 import { runServerForTests } from '../test/support/running_server';
 
 const dist = mkdtempSync(join(tmpdir(), 'millrun-dist-'));
@@ -87,6 +87,7 @@ describe('the site around the API', () => {
     expect(page).toContain('&#60;b&#62;Chili&#60;/b&#62; Sauce &#38; Co');
     expect(page).not.toContain(seedProduct(BARCODES.htmlName).product_name);
     expect(page).toContain(`data-barcode="${BARCODES.twoLocations}"`);
+    expect(page).toContain(`data-barcode="${UNKNOWN_BARCODE}"`);
     expect(page).toContain("new BroadcastChannel(\"urovo_scanner/barcodes\")");
   });
 

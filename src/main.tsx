@@ -84,7 +84,7 @@ async function startSession(): Promise<RenderedSession> {
   );
   startApp(context);
   void showStoreNotice(context);
-  const camera = { overlays: context.overlays, scans, loadCameraScanning: cameraScanning(), log };
+  const camera = { overlays: context.overlays, scans, loadCameraScanning: cameraScanning(), log, clock: context.clock };
   return {
     view: (
       <CameraScanningContext value={camera}>

@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+type WorkflowLabel = 'Product Transfer' | 'Product Dispatch' | 'Product Re-Transfer';
+
 export class LandingPage {
   constructor(private readonly page: Page) {}
 
@@ -16,7 +18,12 @@ export class LandingPage {
     return this.page.getByRole('button', { name: 'Scan sounds' });
   }
 
-  button(label: 'Product Transfer' | 'Product Dispatch' | 'Product Re-Transfer'): Locator {
+  button(label: WorkflowLabel): Locator {
     return this.page.locator('.landing-menu ion-button', { hasText: label });
+  }
+
+  /** The line under a workflow button that says how much is staged there. */
+  staged(label: WorkflowLabel): Locator {
+    return this.page.locator('.landing-entry', { has: this.page.locator('ion-button', { hasText: label }) }).getByTestId('landing-staged');
   }
 }

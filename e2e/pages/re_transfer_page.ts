@@ -10,6 +10,10 @@ export class ReTransferPage extends StagingParts {
     return this.page.getByTestId('destination-selector');
   }
 
+  get destinationLabel(): Locator {
+    return this.page.getByTestId('destination-label');
+  }
+
   get sheet(): Locator {
     return this.page.locator('ion-modal.bottom-sheet');
   }

@@ -57,6 +57,28 @@ export abstract class StagingParts {
     return cards;
   }
 
+  /** Two taps 8 ms apart, the second before the first one's dialog is painted over the target. */
+  async doubleTap(target: Locator): Promise<void> {
+    await target.evaluate(
+      (element) =>
+        new Promise<void>((resolve) => {
+          if (!(element instanceof HTMLElement)) throw new TypeError('not an element');
+          element.click();
+          setTimeout(() => {
+            element.click();
+            resolve();
+          }, 8);
+        }),
+    );
+  }
+
+  /** How many confirmations are open, once the first is shown and two more frames are painted. */
+  async dialogsShown(): Promise<number> {
+    await this.dialog.first().waitFor();
+    await this.page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    return this.dialog.count();
+  }
+
   async typeBarcode(barcode: string): Promise<void> {
     await this.barcodeInput.fill(barcode);
     await this.barcodeInput.press('Enter');

@@ -37,6 +37,33 @@ export class TransferPage {
     return this.cards.filter({ hasText: `Barcode: ${barcode}` });
   }
 
+  /** The reason the last transfer refused the item, on its card. */
+  refusal(barcode: string): Locator {
+    return this.card(barcode).locator('.transfer-card-refusal');
+  }
+
+  /** Scrolls the page to `top` and from then on records the lowest scroll position; gives the position reached. */
+  async scrollTo(top: number): Promise<number> {
+    return this.page.locator('ion-content').evaluate(async (content: HTMLIonContentElement, to) => {
+      const element = await content.getScrollElement();
+      element.scrollTop = to;
+      const record = window as unknown as { lowestScroll: number };
+      record.lowestScroll = element.scrollTop;
+      element.addEventListener('scroll', () => {
+        record.lowestScroll = Math.min(record.lowestScroll, element.scrollTop);
+      });
+      return element.scrollTop;
+    }, top);
+  }
+
+  /** The lowest scroll position since `scrollTo`, the current one included. */
+  async lowestScrollSince(): Promise<number> {
+    return this.page.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+      const element = await content.getScrollElement();
+      return Math.min((window as unknown as { lowestScroll: number }).lowestScroll, element.scrollTop);
+    });
+  }
+
   quantity(barcode: string): Locator {
     return this.card(barcode).getByTestId('transfer-qty').locator('input');
   }

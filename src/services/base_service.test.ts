@@ -85,7 +85,7 @@ describe('answers', () => {
   test('a refused connection fails with the POST wrapping and the client\'s description', async () => {
     const offline = new BaseService(apiRootOf(await refusedOrigin()), http);
     expect(await failureOf(() => offline.post('login.php', { email: 'a', mobileno: 'b' }, LOOKUP_TIME_LIMIT_MS))).toMatch(
-      /^Exception: Error occurred while making POST request: HttpTransportError: .*ECONNREFUSED/,
+      /^Exception: Error occurred while making POST request: fetch failed \(connect ECONNREFUSED /,
     );
   });
 

@@ -41,7 +41,7 @@ describe('customer list', () => {
 
   test('a refused connection reaches the caller as the HTTP client failure', async () => {
     const offline = new CustomerService(apiRootOf(await refusedOrigin()), http);
-    expect(await failureOf(() => offline.getCustomers())).toMatch(/^HttpTransportError: /);
+    expect(await failureOf(() => offline.getCustomers())).toMatch(/^fetch failed \(connect ECONNREFUSED /);
   });
 });
 

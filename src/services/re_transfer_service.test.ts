@@ -28,8 +28,8 @@ test.each<[string, FixtureReply | 'refused', Record<string, unknown>, RegExp]>([
   [
     'a refused connection',
     'refused',
-    { status: 'error', message: expect.stringMatching(/^Network error: HttpTransportError: /) },
-    /^❌ Error performing re-transfer: HttpTransportError: /,
+    { status: 'error', message: expect.stringMatching(/^Network error: fetch failed \(/) },
+    /^❌ Error performing re-transfer: fetch failed \(/,
   ],
 ])('an answer of %s gives its result map, never a throw', async (_case, reply, result, lastLine) => {
   let origin = server.origin;

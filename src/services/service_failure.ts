@@ -1,4 +1,4 @@
-import { HttpTimeoutError, HttpTransportError } from '../platform/http';
+import { HttpTransportError } from '../platform/http';
 
 /** A failure with one message; shown as "Exception: " and the message. */
 export class ServiceFailure extends Error {
@@ -42,9 +42,22 @@ export function statusFailure(message: string, status: number): ServiceFailure {
 export function failureText(error: unknown): string {
   if (error instanceof UnreadableAnswer) return failureText(error.cause);
   if (error instanceof ServiceFailure) return error.toString();
-  if (error instanceof HttpTimeoutError) return error.message;
+  // The transport's own description is the whole text: the operator reads no class name.
+  if (error instanceof HttpTransportError) return error.message;
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
+}
+
+function wraps(error: unknown, found: (failure: Error) => boolean): boolean {
+  for (let current: unknown = error; current instanceof Error; current = current.cause) {
+    if (found(current)) return true;
+  }
+  return false;
+}
+
+/** True when the failure, or one it wraps, is the transport's: no answer arrived at all. */
+export function gotNoAnswer(error: unknown): boolean {
+  return wraps(error, (failure) => failure instanceof HttpTransportError);
 }
 
 /**
@@ -52,8 +65,5 @@ export function failureText(error: unknown): string {
  * a gateway answered instead of the server, or the server's 200 could not be read.
  */
 export function outcomeUnknown(error: unknown): boolean {
-  for (let current: unknown = error; current instanceof Error; current = current.cause) {
-    if (current instanceof HttpTransportError || current instanceof UnreadableAnswer || current instanceof GatewayAnswer) return true;
-  }
-  return false;
+  return wraps(error, (failure) => failure instanceof HttpTransportError || failure instanceof UnreadableAnswer || failure instanceof GatewayAnswer);
 }

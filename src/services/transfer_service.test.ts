@@ -52,6 +52,6 @@ test.each<[string, FixtureReply, string]>([
 test('a refused connection fails in the same wrapping, without a status line', async () => {
   const log = new RecordingLog();
   const failure = await new TransferService(await refusedOrigin(), http, log).transferItems([], 'T', 'X').then(() => 'no failure', failureText);
-  expect(failure).toMatch(/^Exception: Error occurred while making POST request: HttpTransportError: /);
+  expect(failure).toMatch(/^Exception: Error occurred while making POST request: fetch failed \(/);
   expect(log.lines.some((line) => line.startsWith('HTTP Status'))).toBe(false);
 });

@@ -14,7 +14,10 @@ export const TitleBar = memo(function TitleBar(props: { readonly title: string; 
             <Icon name="arrow-back" />
           </IonButton>
         </IonButtons>
-        <IonTitle>{props.title}</IonTitle>
+        {/* Ionic's small title wraps instead of cutting a long title at large text; its size is set in title_bar.css. */}
+        <IonTitle size="small" className="title-bar-title">
+          {props.title}
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -16,8 +16,10 @@ export function WindowedList<T>(props: {
   /** A row's height before it is measured. */
   readonly estimatedHeight: number;
   readonly renderItem: (item: T, index: number) => ReactNode;
+  /** A row to scroll into view, once for each new token, when it is not in view already. */
+  readonly reveal?: { readonly key: Key; readonly token: object } | null;
 }) {
-  const { items, itemKey, estimatedHeight } = props;
+  const { items, itemKey, estimatedHeight, reveal } = props;
   const scroll = usePageScroll();
   const list = useRef<HTMLDivElement>(null);
   // Where the list starts in the scrolled page; what stands above it can grow or shrink.
@@ -52,6 +54,14 @@ export function WindowedList<T>(props: {
     observer.observe(scroll.body);
     return () => observer.disconnect();
   }, [scroll]);
+  const revealToken = reveal?.token;
+  useLayoutEffect(() => {
+    if (scroll === null || reveal === undefined || reveal === null) return;
+    const index = items.findIndex((item) => itemKey(item) === reveal.key);
+    if (index >= 0) virtualizer.scrollToIndex(index, { align: 'auto' });
+    // Only a new token scrolls: a rebuild for anything else leaves the operator's scroll alone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [revealToken, scroll]);
   return (
     <div ref={list} className="windowed-list" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { FixtureServer, json, refusedOrigin } from '../../../test/support/fixture_server';
 import { createTestApp, flush, until, type TestApp } from '../../../test/support/test_app';
+import { LOOKUP_TIME_LIMIT_MS } from '../../services/time_limits';
 import { LandingScreenState } from '../landing_page/landing_state';
 import { Login01State } from './login_state';
 
@@ -62,12 +63,21 @@ describe('signing in', () => {
     expect(app.credentials.entries.size).toBe(0);
   });
 
-  test('an unreachable server reads the same and enables the button again', async () => {
-    const app = createTestApp({ serverOrigin: await refusedOrigin() });
+  test.each([
+    ['a refused connection', false, /^Error: Exception: Error occurred while making POST request: fetch failed \(/],
+    ['no answer within the time limit', true, /^Error: Exception: Error occurred while making POST request: Request timed out after 20 s$/],
+  ])('%s says the server cannot be reached, not that the password is wrong, and enables the button again', async (_, held, logLine) => {
+    if (held) server.hold(LOGIN, json({ status: 'success' }));
+    const app = createTestApp({ serverOrigin: held ? server.origin : await refusedOrigin() });
     const login = openLogin(app);
-    await login.authenticate('anna', 'secret');
-    expect([lastBar(app), login._isLoading]).toEqual(['Invalid username or password', false]);
-    expect(app.log.lines[0]).toMatch(/^Error: Exception: Error occurred while making POST request: /);
+    const signingIn = login.authenticate('anna', 'secret');
+    if (held) {
+      await until(() => server.requests.length === 1, 'the login request');
+      app.clock.advance(LOOKUP_TIME_LIMIT_MS);
+    }
+    await signingIn;
+    expect([lastBar(app), app.bars.at(-1)?.color, login._isLoading]).toEqual(['Cannot reach the server: check the network connection', 'red', false]);
+    expect(app.log.lines[0]).toMatch(logLine);
     expect(app.log.lines.join('\n')).not.toContain('secret');
   });
 
@@ -112,6 +122,17 @@ describe('remembered credentials and version', () => {
     await until(() => login._passwordController.text === 'legacy', 'prefill');
     expect(app.credentials.entries.get('pass')).toBe('legacy');
     expect(app.storage.getItem('CapacitorStorage.pass')).toBeNull();
+  });
+
+  test('typing that begins before the remembered pair arrives is kept, and nothing is prefilled', async () => {
+    const app = createTestApp({ serverOrigin: server.origin });
+    app.storage.setItem('CapacitorStorage.name', 'demo');
+    await app.credentials.write('pass', 'demo1234');
+    const login = openLogin(app);
+    login._userNameController.setText('demo');
+    await until(() => login._versionName !== '', 'the version');
+    await flush();
+    expect([login._userNameController.text, login._passwordController.text]).toEqual(['demo', '']);
   });
 
   test.each([

@@ -1,7 +1,7 @@
 import { apiRootOf } from '../../services/api_root';
 import { jsonText } from '../../services/json';
 import { LoginService } from '../../services/login_service';
-import { failureText } from '../../services/service_failure';
+import { failureText, gotNoAnswer } from '../../services/service_failure';
 import { ScreenState } from '../../ui/screen_state';
 import { TextController } from '../../ui/text_controller';
 import type { AppContext } from '../app_context';
@@ -9,6 +9,9 @@ import type { AppContext } from '../app_context';
 const NAME_KEY = 'name';
 const PASS_KEY = 'pass';
 const SNACK_MS = 2000;
+const REFUSED = 'Invalid username or password';
+// No answer at all is no verdict on the password: the operator must not retype a good one.
+const UNREACHABLE = 'Cannot reach the server: check the network connection';
 
 function normalise(text: string): string {
   return text.toLowerCase().trim();
@@ -24,12 +27,19 @@ export class Login01State extends ScreenState {
   _isLoading = false;
   _buildNumber = '';
   _versionName = '';
+  /** The operator has typed into an input: a remembered pair arriving now would mix into the typing. */
+  private typedInto = false;
 
   constructor(private readonly context: LoginDeps) {
     super();
   }
 
   protected override initState(): void {
+    for (const controller of [this._userNameController, this._passwordController]) {
+      controller.subscribe(() => {
+        this.typedInto = true;
+      });
+    }
     this._obscurePassword = true;
     void this._getAppVersionInfo();
     void this._loadSavedCredentials();
@@ -88,7 +98,7 @@ export class Login01State extends ScreenState {
       log.log(`Error loading saved credentials: ${failureText(error)}`);
       return;
     }
-    if (userName === null || password === null || !this.mounted) return;
+    if (userName === null || password === null || !this.mounted || this.typedInto) return;
     const [name, pass] = [userName, password];
     this.setState(() => {
       this._userNameController.setText(name);
@@ -113,6 +123,7 @@ export class Login01State extends ScreenState {
       this._isLoading = true;
     });
     const { log } = this.context;
+    let failure = REFUSED;
     try {
       const answer = await new LoginService(apiRootOf(this.context.serverOrigin), this.context.http).login(userName, password);
       log.log(jsonText(answer['message']));
@@ -128,9 +139,10 @@ export class Login01State extends ScreenState {
       }
     } catch (error) {
       log.log(`Error: ${failureText(error)}`);
+      if (gotNoAnswer(error)) failure = UNREACHABLE;
     }
     if (!this.mounted) return;
-    this.showMessage('Invalid username or password', 'red');
+    this.showMessage(failure, 'red');
     this.setState(() => {
       this._isLoading = false;
     });

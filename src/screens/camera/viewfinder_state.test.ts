@@ -8,7 +8,7 @@ import type { BarcodeReader, CameraScanning } from '../../scanner/barcode_reader
 import { ScanFeed } from '../../scanner/scan_feed';
 import { Overlays } from '../../ui/overlays';
 import { UrovoScanner } from '../../scanner/urovo_scanner';
-import { ViewfinderState, type ViewfinderParts } from './viewfinder_state';
+import { HINT_AFTER_MS, ViewfinderState, type ViewfinderParts } from './viewfinder_state';
 
 const FRAME: ImageData = { data: new Uint8ClampedArray(4), width: 1, height: 1, colorSpace: 'srgb' };
 
@@ -69,11 +69,13 @@ class FakeReader implements BarcodeReader {
 let overlays: Overlays;
 let scanned: string[];
 let log: RecordingLog;
+let clock: ManualClock;
 
 beforeEach(() => {
   overlays = new Overlays();
   scanned = [];
   log = new RecordingLog();
+  clock = new ManualClock();
 });
 
 /** Opens a viewfinder whose scans go on the scanner stream that a screen listens to. */
@@ -83,7 +85,7 @@ function open(loading: Promise<CameraScanning>): { readonly state: ViewfinderSta
   UrovoScanner.barcodeStream.listen((barcode) => {
     if (barcode !== null) scanned.push(barcode);
   });
-  const parts: ViewfinderParts = { overlays, scans, loadCameraScanning: () => loading, log };
+  const parts: ViewfinderParts = { overlays, scans, loadCameraScanning: () => loading, log, clock };
   return { state: ViewfinderState.show(parts) };
 }
 
@@ -108,6 +110,19 @@ describe('ViewfinderState', () => {
     expect(state.status).toEqual({ kind: 'starting' });
     await until(() => state.status.kind === 'scanning', 'the picture');
     expect(state.status).toEqual({ kind: 'scanning', preview: feed.preview });
+  });
+
+  it('after looking for a while without a read, tells the operator how to hold the barcode', async () => {
+    const feed = new FakeFeed(1);
+    const reader = new FakeReader([null]);
+    const { state } = open(scanning(feed, reader));
+    await until(() => reader.reads === 1, 'a frame read without a barcode');
+    clock.advance(HINT_AFTER_MS - 1);
+    await flush();
+    expect(state.slowToRead).toBe(false);
+    clock.advance(1);
+    await until(() => state.slowToRead, 'the hint');
+    expect(state.mounted).toBe(true);
   });
 
   it.each([

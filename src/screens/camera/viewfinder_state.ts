@@ -1,5 +1,6 @@
 import type { Camera, CameraFeed, CameraProblem } from '../../platform/camera';
 import { CameraError } from '../../platform/camera';
+import type { Clock } from '../../platform/clock';
 import type { DebugLog } from '../../platform/debug_log';
 import type { BarcodeReader, CameraScanning } from '../../scanner/barcode_reader';
 import type { Overlay, Overlays } from '../../ui/overlays';
@@ -12,7 +13,11 @@ export interface ViewfinderParts {
   readonly scans: { deliver(barcode: string): void };
   readonly loadCameraScanning: () => Promise<CameraScanning>;
   readonly log: DebugLog;
+  readonly clock: Clock;
 }
+
+/** How long the camera looks without a read before the operator is told how to hold the barcode. */
+export const HINT_AFTER_MS = 10_000;
 
 type Problem = CameraProblem | 'stopped' | 'reader';
 
@@ -36,8 +41,11 @@ export type ViewfinderStatus =
  */
 export class ViewfinderState extends ScreenState {
   status: ViewfinderStatus = { kind: 'starting' };
+  /** The camera has looked for a while without reading a barcode. */
+  slowToRead = false;
   private overlay: Overlay | null = null;
   private feed: CameraFeed | null = null;
+  private readonly hintTimer = new AbortController();
 
   constructor(private readonly parts: ViewfinderParts) {
     super();
@@ -58,6 +66,7 @@ export class ViewfinderState extends ScreenState {
   }
 
   protected override dispose(): void {
+    this.hintTimer.abort();
     this.feed?.stop();
   }
 
@@ -69,12 +78,26 @@ export class ViewfinderState extends ScreenState {
     this.setState(() => {
       this.status = { kind: 'scanning', preview: feed.preview };
     });
+    void this.hintWhenSlow();
     try {
       let more = true;
       while (more) more = await this.decodeNext(feed, scanning.reader);
     } catch (error) {
       this.fail('reader', error);
     }
+  }
+
+  private async hintWhenSlow(): Promise<void> {
+    try {
+      await this.parts.clock.delay(HINT_AFTER_MS, this.hintTimer.signal);
+    } catch {
+      // Closed first: nothing to hint.
+      return;
+    }
+    if (!this.mounted || this.status.kind !== 'scanning') return;
+    this.setState(() => {
+      this.slowToRead = true;
+    });
   }
 
   private async load(): Promise<CameraScanning | null> {

@@ -11,9 +11,13 @@ function Picture(props: { readonly element: HTMLElement }) {
   return <div className="viewfinder-picture" ref={host} />;
 }
 
-function messageOf(status: ViewfinderStatus): string {
+function messageOf(status: ViewfinderStatus, slowToRead: boolean): string {
   if (status.kind === 'starting') return 'Starting the camera…';
-  if (status.kind === 'scanning') return 'Point the camera at a barcode';
+  if (status.kind === 'scanning') {
+    return slowToRead
+      ? 'No barcode read yet: hold the barcode flat and still inside the frame, about 15 cm from the camera, in good light'
+      : 'Point the camera at a barcode';
+  }
   return status.message;
 }
 
@@ -34,10 +38,12 @@ export function ViewfinderView(props: { readonly state: ViewfinderState }) {
         aria-live="polite"
         data-testid="viewfinder-message"
       >
-        {messageOf(status)}
+        {messageOf(status, state.slowToRead)}
       </p>
-      <IonButton className="viewfinder-close" fill="clear" color="light" aria-label="Close" onClick={() => state.close()}>
-        <IonIcon slot="icon-only" icon={close} />
+      {/* At the bottom, where the thumb holding the device reaches. */}
+      <IonButton className="viewfinder-close" expand="block" color="light" aria-label="Close" onClick={() => state.close()}>
+        <IonIcon slot="start" icon={close} aria-hidden="true" />
+        Close
       </IonButton>
     </div>
   );

@@ -3,7 +3,24 @@ import { volumeHigh, volumeMute } from 'ionicons/icons';
 import logo from '../../../assets/img.png';
 import makerLogo from '../../../assets/vaskellogo.png';
 import { usePreloadViews } from '../../ui/view_registry';
-import type { LandingScreenState } from './landing_state';
+import { stagedLine, type LandingScreenState } from './landing_state';
+
+/** A workflow button with, under it, how much work waits there. */
+function MenuEntry(props: { readonly label: string; readonly staged: number | null; readonly onOpen: () => void }) {
+  const line = stagedLine(props.staged);
+  return (
+    <div className="landing-entry">
+      <IonButton className="landing-button" onClick={props.onOpen}>
+        {props.label}
+      </IonButton>
+      {line !== null && (
+        <span className="landing-staged" data-testid="landing-staged">
+          {line}
+        </span>
+      )}
+    </div>
+  );
+}
 
 export function LandingScreen(props: { readonly state: LandingScreenState }) {
   const { state } = props;
@@ -29,15 +46,9 @@ export function LandingScreen(props: { readonly state: LandingScreenState }) {
             </div>
           </header>
           <nav className="landing-menu">
-            <IonButton className="landing-button" onClick={() => state.openTransfer()}>
-              Product Transfer
-            </IonButton>
-            <IonButton className="landing-button" onClick={() => state.openDispatch()}>
-              Product Dispatch
-            </IonButton>
-            <IonButton className="landing-button" onClick={() => state.openReTransfer()}>
-              Product Re-Transfer
-            </IonButton>
+            <MenuEntry label="Product Transfer" staged={state.stagedTransfer} onOpen={() => state.openTransfer()} />
+            <MenuEntry label="Product Dispatch" staged={state.stagedTable} onOpen={() => state.openDispatch()} />
+            <MenuEntry label="Product Re-Transfer" staged={state.stagedTable} onOpen={() => state.openReTransfer()} />
           </nav>
           <footer className="landing-footer">
             <p>Design And Developed By:</p>

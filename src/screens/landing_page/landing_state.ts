@@ -1,12 +1,27 @@
 import { failureText } from '../../services/service_failure';
 import { ScreenState } from '../../ui/screen_state';
 import type { AppContext } from '../app_context';
+import { SavedTransfer } from '../prod_transfer/saved_transfer';
+import { visibleStagedRows } from '../staging/staged_rows';
 
 /** What the landing menu uses of the app. */
-export type LandingDeps = Pick<AppContext, 'feedback' | 'log' | 'navigator' | 'preferences' | 'screens'>;
+export type LandingDeps = Pick<AppContext, 'database' | 'feedback' | 'log' | 'navigator' | 'preferences' | 'screens'>;
+
+/** The line under a workflow button; none while nothing is staged there. */
+export function stagedLine(count: number | null): string | null {
+  if (count === null || count === 0) return null;
+  return `${count} ${count === 1 ? 'item' : 'items'} staged`;
+}
 
 export class LandingScreenState extends ScreenState {
   _userName = '';
+  /** Transfer items in the saved transfer work; null until read. */
+  stagedTransfer: number | null = null;
+  /** Rows in the table the dispatch and re-transfer screens share; null until read. */
+  stagedTable: number | null = null;
+  // Only the latest count is shown: an earlier read may answer last.
+  private counting = 0;
+  private unsubscribe: () => void = () => {};
 
   constructor(private readonly context: LandingDeps) {
     super();
@@ -14,6 +29,27 @@ export class LandingScreenState extends ScreenState {
 
   protected override initState(): void {
     void this._getUserType();
+    void this.countStaged();
+    // Back on top after a workflow screen: what is staged may have changed there.
+    const { navigator } = this.context;
+    this.unsubscribe = navigator.subscribe(() => {
+      if (navigator.top === this) void this.countStaged();
+    });
+  }
+
+  protected override dispose(): void {
+    this.unsubscribe();
+  }
+
+  /** Reads how much waits in the store and in the saved transfer work. */
+  async countStaged(): Promise<void> {
+    const run = ++this.counting;
+    const [rows, work] = await Promise.all([this.context.database.getScannedItems(), new SavedTransfer(this.context.preferences, this.context.log).read()]);
+    if (!this.mounted || run !== this.counting) return;
+    this.setState(() => {
+      this.stagedTable = visibleStagedRows(rows).length;
+      this.stagedTransfer = work?.items.length ?? null;
+    });
   }
 
   async _getUserType(): Promise<void> {

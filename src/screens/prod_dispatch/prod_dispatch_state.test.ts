@@ -376,6 +376,17 @@ describe('confirmation and submission', () => {
     expect(app.context.navigator.routes.map((route) => route.constructor)).toEqual([LandingScreenState, LandingScreenState]);
   });
 
+  test('two taps on "Dispatch" open one confirmation; once it is cancelled the next tap opens one again', async () => {
+    const { app, screen } = await openDispatch({ staged: [stagedRow('A', 'L1', 2)] });
+    screen.openConfirmation();
+    screen.openConfirmation();
+    expect(app.context.overlays.stack).toHaveLength(1);
+    dialogOf(screen).cancel();
+    expect(app.context.overlays.stack).toEqual([]);
+    screen.openConfirmation();
+    expect(app.context.overlays.stack.map((overlay) => overlay.state.constructor)).toEqual([SubmissionDialogState]);
+  });
+
   test('a refused dispatch keeps the dialog open and the rows; confirming again sends them again', async () => {
     server.on(`${API}/dispatch_update.php`, json({ status: 'error' }));
     const { app, screen } = await openDispatch({ staged: [stagedRow('A', 'L1', 2)] });

@@ -31,10 +31,15 @@ const ItemCard = memo(function ItemCard(props: {
   /** A transfer of an earlier screen is sending it: it stays as sent. */
   readonly held: boolean;
   readonly notKept: boolean;
+  readonly marked: boolean;
+  readonly refusal: string | undefined;
 }) {
-  const { state, item, index, controller, held } = props;
+  const { state, item, index, controller, held, refusal } = props;
+  const classes = ['transfer-card'];
+  if (props.marked) classes.push('transfer-card-new');
+  if (refusal !== undefined) classes.push('transfer-card-refused');
   return (
-    <div className="transfer-card" data-testid="transfer-item">
+    <div className={classes.join(' ')} data-testid="transfer-item" data-marked={props.marked}>
       <div className="transfer-card-text">
         <strong className="transfer-card-title">{textOr(item.Description, 'No Description')}</strong>
         <span className="transfer-card-detail">Barcode: {item.Barcode}</span>
@@ -44,6 +49,7 @@ const ItemCard = memo(function ItemCard(props: {
             Not kept on this device
           </span>
         )}
+        {refusal !== undefined && <span className="transfer-card-refusal">{refusal}</span>}
       </div>
       {controller !== undefined && (
         <TextInput
@@ -101,12 +107,17 @@ function TransferBody(props: { readonly state: ProductTransferScreenState }) {
   const { state } = props;
   const keyboardInset = useKeyboardInset();
   const items = state._scannedItems;
-  return state._isLoading ? (
-    <div className="transfer-busy">
-      <Spinner label="Loading" />
-    </div>
-  ) : (
-    <div className="transfer-column">
+  const busy = state._isLoading;
+  const revealed = state.revealed;
+  // While busy the column is kept but not shown: the page keeps its height, so its scroll stays where the operator left it.
+  return (
+    <>
+      {busy && (
+        <div className="transfer-busy">
+          <Spinner label="Loading" />
+        </div>
+      )}
+      <div className={busy ? 'transfer-column transfer-column-hidden' : 'transfer-column'} inert={busy} aria-hidden={busy}>
       <div className="transfer-barcode">
         <TextInput
           controller={state._barcodeController}
@@ -123,6 +134,7 @@ function TransferBody(props: { readonly state: ProductTransferScreenState }) {
           items={items}
           itemKey={itemKey}
           estimatedHeight={CARD_HEIGHT}
+          reveal={revealed === null ? null : { key: revealed.barcode, token: revealed }}
           renderItem={(item, index) => (
             <ItemCard
               state={state}
@@ -131,6 +143,8 @@ function TransferBody(props: { readonly state: ProductTransferScreenState }) {
               controller={state._quantityControllers.get(index)}
               held={state.held.has(item.Barcode)}
               notKept={state.notKept.has(item.Barcode)}
+              marked={revealed?.barcode === item.Barcode}
+              refusal={state.refusalReasons.get(item.Barcode)}
             />
           )}
         />
@@ -141,7 +155,8 @@ function TransferBody(props: { readonly state: ProductTransferScreenState }) {
       </IonButton>
       <BookingNote blocker={state.blocker} />
       <div style={{ height: keyboardInset + 20 }} />
-    </div>
+      </div>
+    </>
   );
 }
 

@@ -347,6 +347,7 @@ describe('transfer', () => {
       fontSize: 14,
     });
     expect(app.log.lines.at(-1)).toBe('Partial transfer complete. Success: ["1001","1003"], Failed: [{"barcode":"1002","reason":"Qty 12 exceeds remaining 5"}]');
+    expect([...state.refusalReasons]).toEqual([['1002', 'You tried to transfer 12, but only 5 are available.']]);
   });
 
   test.each<[string, FixtureReply, { text: string; durationMs: number | null; floating?: boolean }]>([
@@ -392,6 +393,20 @@ describe('transfer', () => {
     expect(held?.durationMs).toBeNull();
     if (held !== null) messenger.hide(held.id);
     expect(messenger.current).toBeNull();
+  });
+
+  test.each([
+    ['the next scan', async (state: ProductTransferScreenState) => scan(state, 'B400')],
+    ['the next transfer', async (state: ProductTransferScreenState) => state.transferBoxes()],
+  ])('each refused item is marked with its reason until %s', async (_, next) => {
+    server.on(TRANSFER, json({ status: 'error', message: 'Nothing moved', failed_barcodes: [{ barcode: 'B100', reason: 'Item Locked By QA' }, { reason: 'x' }] }));
+    const app = createTestApp({ serverOrigin: server.origin });
+    const state = await staged(app);
+    await state.transferBoxes();
+    expect([...state.refusalReasons]).toEqual([['B100', 'Item locked by qa'], ['Unknown', 'X']]);
+    server.on(TRANSFER, json({ status: 'done' }));
+    await next(state);
+    expect(state.refusalReasons.size).toBe(0);
   });
 
   test('a barcode staged while the transfer runs stays after a full success', async () => {

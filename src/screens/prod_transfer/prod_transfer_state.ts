@@ -65,6 +65,10 @@ export class ProductTransferScreenState extends ScreenState {
   readonly _barcodeController = new TextController();
   _storageLocations: readonly StorageLocation[] = [];
   _selectedLocation: string | null = null;
+  /** The item staged last, brought into view and marked; a new object for each staging. */
+  revealed: { readonly barcode: string } | null = null;
+  /** Why the last transfer refused each item still staged, until the next scan or transfer. */
+  refusalReasons: ReadonlyMap<string, string> = new Map();
   // Barcodes whose lookup runs: a second delivery of one of them counts as a duplicate.
   private readonly lookingUp = new Set<string>();
   private locationsLoaded = false;
@@ -229,6 +233,7 @@ export class ProductTransferScreenState extends ScreenState {
 
   async fetchProductDetails(barcode: string): Promise<void> {
     this.context.messenger.dismissHeld();
+    this.forgetRefusals();
     await this.whileBusy(async () => {
       try {
         if (this.isStaged(barcode) || this.lookingUp.has(barcode)) {
@@ -274,6 +279,7 @@ export class ProductTransferScreenState extends ScreenState {
       const position = this._scannedItems.length;
       this._scannedItems = [...this._scannedItems, item];
       this._quantityControllers = new Map([...this._quantityControllers, [position, new TextController('1')]]);
+      this.revealed = { barcode };
     });
     this.context.feedback.accepted();
     await this.saveToPreferences();
@@ -330,6 +336,7 @@ export class ProductTransferScreenState extends ScreenState {
       return;
     }
     this.submitting = true;
+    this.forgetRefusals();
     try {
       await this.whileBusy(() => this.send(destination));
     } finally {
@@ -396,7 +403,10 @@ export class ProductTransferScreenState extends ScreenState {
       case 'partial': {
         const refusals = ProductTransferScreenState._refusalList(verdict.refused);
         const moved = new Set(verdict.moved);
-        this.setState(() => this.replaceItems(this._scannedItems.filter((item) => !moved.has(item.Barcode))));
+        this.setState(() => {
+          this.replaceItems(this._scannedItems.filter((item) => !moved.has(item.Barcode)));
+          this.refusalReasons = ProductTransferScreenState.reasonsByBarcode(verdict.refused);
+        });
         const dropped = await this.saveToPreferences();
         this.showBar(transferBars.partial(`Partial Transfer\nSome barcodes couldn’t be transferred:${refusals}`));
         this.context.feedback.refused();
@@ -405,6 +415,9 @@ export class ProductTransferScreenState extends ScreenState {
       }
       case 'error': {
         const message = verdict.message + ProductTransferScreenState._refusalList(verdict.refused);
+        this.setState(() => {
+          this.refusalReasons = ProductTransferScreenState.reasonsByBarcode(verdict.refused);
+        });
         this.showBar(transferBars.refused(message, verdict.refused.length > 0));
         this.context.feedback.refused();
         log.log(`Transfer failed: ${message}`);
@@ -481,6 +494,18 @@ export class ProductTransferScreenState extends ScreenState {
         return `\n• ${barcode} → ${ProductTransferScreenState._friendlyReason(reason)}`;
       })
       .join('');
+  }
+
+  /** Each refused barcode with the text its line of the refusal list gives. */
+  private static reasonsByBarcode(refused: readonly JsonObject[]): ReadonlyMap<string, string> {
+    return new Map(refused.map((refusal) => [textOr(refusal['barcode'], 'Unknown'), ProductTransferScreenState._friendlyReason(textOr(refusal['reason'], 'No reason provided'))]));
+  }
+
+  private forgetRefusals(): void {
+    if (this.refusalReasons.size === 0) return;
+    this.setState(() => {
+      this.refusalReasons = new Map();
+    });
   }
 
   private isStaged(barcode: string): boolean {

@@ -14,29 +14,35 @@ const DestinationSelector = memo(function DestinationSelector(props: {
   readonly chosenName: string;
 }) {
   const { state, chosen } = props;
+  // Named apart from the rows above it, whose source locations look alike.
   return (
-    <button
-      type="button"
-      className="destination-selector"
-      data-testid="destination-selector"
-      onClick={() => {
-        // The keyboard closes before the sheet opens.
-        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-        state._showLocationSelectionDialog();
-      }}
-    >
-      <span className="destination-text">
-        {chosen === null ? (
-          <span className="destination-placeholder">Select Destination Location</span>
-        ) : (
-          <>
-            <strong className="destination-chosen">{chosen}</strong>
-            <span className="destination-name">{props.chosenName}</span>
-          </>
-        )}
+    <div className="destination-field">
+      <span className="destination-label" data-testid="destination-label">
+        Destination
       </span>
-      <Icon name="chevron-down" />
-    </button>
+      <button
+        type="button"
+        className="destination-selector"
+        data-testid="destination-selector"
+        onClick={() => {
+          // The keyboard closes before the sheet opens.
+          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          state._showLocationSelectionDialog();
+        }}
+      >
+        <span className="destination-text">
+          {chosen === null ? (
+            <span className="destination-placeholder">Select Destination Location</span>
+          ) : (
+            <>
+              <strong className="destination-chosen">{chosen}</strong>
+              <span className="destination-name">{props.chosenName}</span>
+            </>
+          )}
+        </span>
+        <Icon name="chevron-down" />
+      </button>
+    </div>
   );
 });
 

@@ -204,6 +204,16 @@ describe('submission', () => {
     expect(app.context.navigator.routes.map((route) => route.constructor)).toEqual([LandingScreenState, LandingScreenState]);
   });
 
+  test('two taps on the submit button open one confirmation; once it is cancelled the next tap opens one again', async () => {
+    const { app, screen } = await openReTransfer({ staged: [stagedRow('X', 'A', 2)] });
+    screen.openConfirmation();
+    openDialog(screen).cancel();
+    expect(app.context.overlays.stack).toEqual([]);
+    screen.openConfirmation();
+    screen.openConfirmation();
+    expect(app.context.overlays.stack.map((overlay) => overlay.state.constructor)).toEqual([SubmissionDialogState]);
+  });
+
   test.each<[string, FixtureReply, string]>([
     ['a 404', json({}, 404), 'API endpoint not found. Please check the URL.'],
     ['a refusal', json({ status: 'error', message: 'Only 1 box at A' }), 'Only 1 box at A'],

@@ -4,12 +4,23 @@ import { LocationRow } from './location_row';
 import type { StagingScreenState } from './staging_state';
 import './staging.css';
 
+/** Where the card will appear, while the product is looked up: the operator sees the scan was taken. */
+function LookupPending(props: { readonly barcode: string }) {
+  return (
+    <div className="product-lookup" data-testid="product-lookup">
+      <Spinner label="Looking up the product" />
+      <span className="product-lookup-barcode">{props.barcode}</span>
+    </div>
+  );
+}
+
 /** The barcode in hand: its product, its stock locations and the buttons that end the scan. */
 export function ProductCard(props: { readonly state: StagingScreenState }) {
   const { state } = props;
   const product = state._productData;
   const barcode = state._currentBarcode;
-  if (product === null || barcode === null) return null;
+  if (barcode === null) return null;
+  if (product === null) return <LookupPending barcode={barcode} />;
   const edit = state._isEditMode;
   const count = state._editEntries.length;
   return (

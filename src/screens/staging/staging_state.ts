@@ -19,7 +19,7 @@ import { productRecord, type ProductRecord } from './product_record';
 import { addedRow, rowsOfBarcode, sameRows, storeRow, visibleStagedRows, type StagedRow } from './staged_rows';
 import { availableBoxes, hasStock, type StockLocation } from './stock_locations';
 import { unsavedLocations, unsavedMessage, type ExpectedRow } from './store_check';
-import { showConfirmationDialog, type BookingSpec } from './submission_dialog';
+import { showConfirmationDialog, SubmissionDialogState, type BookingSpec } from './submission_dialog';
 
 const SNACK_MS = 2000;
 const UNREADABLE = 'Could not read the staged items on this device';
@@ -503,8 +503,13 @@ export abstract class StagingScreenState extends ScreenState {
     return !this._isProcessing && this._currentBarcode === null && this.submittableRows.length > 0 && this.blocker === undefined;
   }
 
+  /** A confirmation of this screen is open: a second tap before it covers the button opens no other. */
+  get confirming(): boolean {
+    return this.context.overlays.stack.some((overlay) => overlay.state instanceof SubmissionDialogState);
+  }
+
   openConfirmation(): void {
     const party = this.party;
-    if (this.mayOpenSubmission && party !== null) showConfirmationDialog(this, this.profile.booking, party);
+    if (this.mayOpenSubmission && party !== null && !this.confirming) showConfirmationDialog(this, this.profile.booking, party);
   }
 }
