@@ -1,13 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
-import { SERVER_POLICY } from '../server/security_policy';
 import { BARCODES, LOCATIONS } from '../server/store/seed_data';
 import { AppShell } from './pages/app_shell';
 import { DispatchPage } from './pages/dispatch_page';
 import { LoginPage } from './pages/login_page';
 import { ReTransferPage } from './pages/re_transfer_page';
 import { TransferPage } from './pages/transfer_page';
-import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { HARDENING_HEADERS, startApp, type RunningApp } from '../test/support/browser/app_server';
 import { launchPhone, PORTRAIT, removeProfile, type PhoneBrowser, type ScreenSize } from '../test/support/browser/browser';
 import { layoutProblems } from '../test/support/browser/layout_audit';
 import { signIn } from './pages/session';
@@ -29,8 +28,6 @@ afterEach(async () => {
   removeProfile(browser.profileDir);
   browser = undefined;
 });
-
-const HARDENING = { 'content-security-policy': SERVER_POLICY, 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
 
 /** Records every request the page's Content-Security-Policy refuses. */
 async function recordPolicyViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -69,7 +66,7 @@ test.each<[string, ScreenSize, number]>([
   };
 
   const app = await page.goto(`${server.origin}/`);
-  expect(app?.headers()).toMatchObject(HARDENING);
+  expect(app?.headers()).toMatchObject(HARDENING_HEADERS);
   const login = new LoginPage(page);
   await login.heading.waitFor({ timeout: 10_000 });
   expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBeCloseTo(16 * textScale, 0);
@@ -86,7 +83,7 @@ test.each<[string, ScreenSize, number]>([
 
   const signInAnswer = page.waitForResponse((response) => response.url().endsWith('/qorva/apis/login.php'));
   const landing = await signIn(page, server.origin);
-  expect((await signInAnswer).headers()).toMatchObject(HARDENING);
+  expect((await signInAnswer).headers()).toMatchObject(HARDENING_HEADERS);
   await shell.barGone();
   await check('landing menu');
   expect(await labels(landing.buttons)).toEqual(['Product Transfer', 'Product Dispatch', 'Product Re-Transfer']);

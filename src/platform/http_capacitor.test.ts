@@ -1,6 +1,5 @@
 import type { HttpOptions } from '@capacitor/core';
 import { describe, expect, test } from 'vitest';
-import { decodeBody } from '../services/charset';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { HttpTransportError, type HttpRequest } from './http';
 import { CapacitorHttpClient, type NativeHttp } from './http_capacitor';
@@ -62,21 +61,23 @@ describe('what comes back', () => {
   const latin1 = Uint8Array.of(0x43, 0x72, 0xe8, 0x6d, 0x65, 0x0d, 0x0a, 0x80);
   const lineBroken = `${bytesToBase64(latin1).slice(0, 4)}\n${bytesToBase64(latin1).slice(4)}\n`;
 
-  test.each<[string, NativeAnswer, string, string]>([
+  const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+  test.each<[string, NativeAnswer, string, Uint8Array]>([
     ['a successful answer that is not JSON arrives as base64 and keeps its exact bytes and charset rules',
-      { status: 200, headers: { 'Content-Type': 'text/plain' }, data: lineBroken }, 'text/plain', 'Crème\r\n\u0080'],
+      { status: 200, headers: { 'Content-Type': 'text/plain' }, data: lineBroken }, 'text/plain', latin1],
     ['a JSON answer the native side parsed comes back as its UTF-8 text',
       { status: 200, headers: { 'Content-Type': 'application/json' }, data: { status: 'success', name: 'Crème' } },
-      'application/json; charset=utf-8', '{"status":"success","name":"Crème"}'],
+      'application/json; charset=utf-8', utf8('{"status":"success","name":"Crème"}')],
     ['an error answer the native side read as text comes back as that text',
-      { status: 500, headers: { 'Content-Type': 'text/html; charset=iso-8859-1' }, data: 'Crème brûlée' }, 'text/html; charset=utf-8', 'Crème brûlée'],
+      { status: 500, headers: { 'Content-Type': 'text/html; charset=iso-8859-1' }, data: 'Crème brûlée' }, 'text/html; charset=utf-8', utf8('Crème brûlée')],
     ['an error answer without a content type is read as the UTF-8 it became',
-      { status: 404, headers: {}, data: 'missing é' }, 'text/plain; charset=utf-8', 'missing é'],
-  ])('%s', async (_, answer, contentType, text) => {
+      { status: 404, headers: {}, data: 'missing é' }, 'text/plain; charset=utf-8', utf8('missing é')],
+  ])('%s', async (_, answer, contentType, bytes) => {
     const response = await new CapacitorHttpClient(new FakeNative(answer)).send(post(new Uint8Array(), 'application/json'));
     expect(response.status).toBe(answer.status);
     expect(response.headers['content-type']).toBe(contentType);
-    expect(decodeBody(response.body, response.headers['content-type'])).toBe(text);
+    expect([...response.body]).toEqual([...bytes]);
   });
 
   test('the raw bytes of a base64 answer are handed over unchanged', async () => {

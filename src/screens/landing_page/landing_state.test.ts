@@ -1,6 +1,16 @@
 import { expect, test } from 'vitest';
-import { createTestApp, until } from '../../../test/support/test_app';
+import { RecordingFeedback } from '../../../test/support/recording_feedback';
+import { createTestApp, flush, until } from '../../../test/support/test_app';
+import { ScanFeedback } from '../../ui/scan_feedback';
 import { LandingScreenState } from './landing_state';
+
+const FEEDBACK_KEY = 'CapacitorStorage.scan_feedback';
+
+function playAll(feedback: ScanFeedback): void {
+  feedback.accepted();
+  feedback.refused();
+  feedback.booked();
+}
 
 test.each([
   ['the remembered name', 'anna', 'anna'],
@@ -13,4 +23,30 @@ test.each([
   app.context.navigator.push(landing);
   await until(() => landing._userName !== '', 'the user name');
   expect(landing._userName).toBe(shown);
+});
+
+test('the landing menu\'s switch silences every cue at once and is remembered for the next start only', async () => {
+  const app = createTestApp({ serverOrigin: 'http://127.0.0.1:9' });
+  const landing = new LandingScreenState(app.context);
+  app.context.navigator.push(landing);
+  expect(landing.scanSoundsOn).toBe(true);
+  const rebuilds = landing.version;
+
+  landing.toggleScanSounds();
+  await flush();
+  expect([landing.scanSoundsOn, landing.version > rebuilds, app.storage.getItem(FEEDBACK_KEY)]).toEqual([false, true, 'off']);
+  playAll(app.context.feedback);
+  expect(app.feedback.names).toEqual([]);
+
+  const port = new RecordingFeedback();
+  const nextStart = await ScanFeedback.load(port, app.context.preferences, app.log);
+  // Read once: a later change of the stored value leaves the running app as it started.
+  app.storage.setItem(FEEDBACK_KEY, 'on');
+  playAll(nextStart);
+  expect([nextStart.enabled, port.names]).toEqual([false, []]);
+
+  landing.toggleScanSounds();
+  await flush();
+  app.context.feedback.accepted();
+  expect([app.storage.getItem(FEEDBACK_KEY), app.feedback.names]).toEqual(['on', ['accepted']]);
 });
