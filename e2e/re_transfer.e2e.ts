@@ -43,7 +43,7 @@ test('a whole re-transfer by the scanner, through the destination sheet and the 
   const landing = await signIn(phone.page, server.origin);
   const reTransfer = await openReTransfer(landing);
   await expect.poll(() => reTransfer.destinationSelector.locator('.destination-chosen').textContent()).toBe(CR1);
-  const scanner = await ScriptedScanner.open(phone.browser.context, server.origin);
+  const scanner = await ScriptedScanner.open(phone.page, server.origin);
   await scanner.scan(` ${BARCODES.twoLocations} `);
   await scanner.close();
   await reTransfer.pick({ [CR1]: '2', [CR2]: '1' });

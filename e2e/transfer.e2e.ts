@@ -30,7 +30,7 @@ const openTransfer = (landing: LandingPage, page: Page): Promise<TransferPage> =
 
 /** Scans two barcodes and types the third, waiting for each card as an operator waits for the beep. */
 async function stageThree(transfer: TransferPage): Promise<void> {
-  const scanner = await ScriptedScanner.open(browser.context, server.origin);
+  const scanner = await ScriptedScanner.open(browser.page, server.origin);
   for (const barcode of SCANNED) {
     await scanner.scan(barcode);
     await transfer.card(barcode).waitFor();
