@@ -236,6 +236,7 @@ describe('npm run contract', () => {
     expect(requestPaths(from)).toEqual([]);
   });
 
+  // A process of its own that tsx compiles first: seconds while the browser tests run beside it.
   it('runs as a command whose exit status and last line tell the outcome', async () => {
     const { status, stdout } = await new Promise<{ status: number | null; stdout: string }>((resolve) => {
       execFile('node_modules/.bin/tsx', ['contract/main.ts', fixture.origin, '--user', 'demo'], {
@@ -245,5 +246,5 @@ describe('npm run contract', () => {
     expect(stdout.trimEnd().split('\n').at(-1)).toMatch(/^contract: \d+ of \d+ checks hold$/);
     expect(stdout).not.toContain(PASSWORD);
     expect(status).toBe(1);
-  });
+  }, 20_000);
 });

@@ -39,7 +39,7 @@ function dispatchBodies(): unknown[] {
 test('a whole dispatch by the scanner: two products, one from two locations, through the dialog to the landing menu', async () => {
   const landing = await signIn(phone.page, server.origin);
   const dispatch = await openDispatch(landing);
-  const scanner = await ScriptedScanner.open(phone.browser.context, server.origin);
+  const scanner = await ScriptedScanner.open(phone.page, server.origin);
   await scanner.scan(`${BARCODES.twoLocations}\n`);
   await dispatch.pick({ [CR1]: '2', [CR2]: '3' });
   await scanner.scan(BARCODES.oneLocation);

@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { BARCODES } from '../server/store/seed_data';
-import { CUES } from '../src/ui/scan_feedback';
-import type { Cue } from '../src/platform/feedback';
 import { AppShell } from './pages/app_shell';
 import { DispatchPage } from './pages/dispatch_page';
 import { TransferPage } from './pages/transfer_page';
@@ -48,10 +46,10 @@ function played(page: Page): Promise<Played[]> {
   return page.evaluate(() => (window as unknown as { played: Played[] }).played);
 }
 
-/** The calls a cue makes: each tone, then its vibration. */
-function callsOf(cue: Cue): Played[] {
-  return [...cue.tones.map((tone) => ({ tone: tone.hz })), { vibrate: cue.vibrateMs }];
-}
+/** The calls of each cue as the page makes them: each tone's pitch in Hz, then the vibration in ms. */
+const ACCEPTED: Played[] = [{ tone: 1800 }, { vibrate: 60 }];
+const REFUSED_VIBRATE_MS = 500;
+const REFUSED: Played[] = [{ tone: 300 }, { tone: 300 }, { vibrate: REFUSED_VIBRATE_MS }];
 
 test('an accepted and a refused scan sound and vibrate differently; a scan while a barcode is in hand says which to finish', async () => {
   const { page } = phone;
@@ -59,17 +57,15 @@ test('an accepted and a refused scan sound and vibrate differently; a scan while
   await landing.button('Product Dispatch').click();
   const dispatch = new DispatchPage(page);
   await dispatch.ready();
-  const scanner = await ScriptedScanner.open(phone.browser.context, server.origin);
-  await page.bringToFront();
+  const scanner = await ScriptedScanner.open(phone.page, server.origin);
 
   await scanner.scan(BARCODES.twoLocations);
   await dispatch.productCard.locator('.location-hint').waitFor();
-  await expect.poll(() => played(page)).toEqual(callsOf(CUES.accepted));
+  await expect.poll(() => played(page)).toEqual(ACCEPTED);
 
   await scanner.scan(BARCODES.oneLocation);
   await expect.poll(() => new AppShell(page).messageBar.textContent()).toBe(`Finish or cancel ${BARCODES.twoLocations} first`);
-  expect(await played(page)).toEqual([...callsOf(CUES.accepted), ...callsOf(CUES.refused)]);
-  expect(callsOf(CUES.accepted)).not.toEqual(callsOf(CUES.refused));
+  expect(await played(page)).toEqual([...ACCEPTED, ...REFUSED]);
   expect(await dispatch.productCard.locator('.product-barcode').textContent()).toBe(`Barcode: ${BARCODES.twoLocations}`);
   expect(server.bodies.filter((request) => request.path === 'get_product.php')).toHaveLength(1);
   await scanner.close();
@@ -81,13 +77,12 @@ test('five repeats of a staged transfer barcode end with one dialog', async () =
   await landing.button('Product Transfer').click();
   const transfer = new TransferPage(page);
   await transfer.ready();
-  const scanner = await ScriptedScanner.open(phone.browser.context, server.origin);
-  await page.bringToFront();
+  const scanner = await ScriptedScanner.open(phone.page, server.origin);
   await scanner.scan(BARCODES.oneLocation);
   await transfer.card(BARCODES.oneLocation).waitFor();
 
   for (let repeat = 0; repeat < 5; repeat += 1) await scanner.scan(BARCODES.oneLocation);
-  const refusals = (calls: Played[]): number => calls.filter((call) => 'vibrate' in call && call.vibrate === CUES.refused.vibrateMs).length;
+  const refusals = (calls: Played[]): number => calls.filter((call) => 'vibrate' in call && call.vibrate === REFUSED_VIBRATE_MS).length;
   await expect.poll(async () => refusals(await played(page))).toBe(5);
   const shell = new AppShell(page);
   await expect.poll(() => shell.dialog.allTextContents()).toEqual([`Duplicate BarcodeBarcode ${BARCODES.oneLocation} has already been scanned.OK`]);

@@ -20,8 +20,8 @@ afterAll(() => server.close());
 test('splash, then login; sign in, Back to the filled login, Back stays; credentials survive a reload but not in plain storage', async () => {
   const { page } = phone;
   await page.goto(`${server.origin}/`);
-  await page.locator('.splash img').waitFor();
-  expect(await page.locator('input').count()).toBe(0);
+  // Read in one frame: the splash is up and no input of the login is there yet.
+  await page.waitForFunction(() => document.querySelector('.splash img') !== null && document.querySelector('input') === null);
   const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
   console.log(`first contentful paint: ${firstPaint === undefined ? 'n/a' : firstPaint.toFixed(0)} ms`);
   const login = new LoginPage(page);

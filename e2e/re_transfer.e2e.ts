@@ -46,7 +46,7 @@ test('a whole re-transfer by the scanner, through the destination sheet and the 
   // Labelled apart from the source locations above it, and still chosen for the operator.
   const [label, selector] = await Promise.all([reTransfer.destinationLabel.boundingBox(), reTransfer.destinationSelector.boundingBox()]);
   expect([await reTransfer.destinationLabel.textContent(), (label?.y ?? Infinity) + (label?.height ?? 0) <= (selector?.y ?? 0)]).toEqual(['Destination', true]);
-  const scanner = await ScriptedScanner.open(phone.browser.context, server.origin);
+  const scanner = await ScriptedScanner.open(phone.page, server.origin);
   await scanner.scan(` ${BARCODES.twoLocations} `);
   await scanner.close();
   await reTransfer.pick({ [CR1]: '2', [CR2]: '1' });

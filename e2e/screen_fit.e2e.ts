@@ -1,14 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
-import { SERVER_POLICY } from '../server/security_policy';
+import { afterAll, beforeAll, test } from 'vitest';
 import { BARCODES, LOCATIONS } from '../server/store/seed_data';
 import { AppShell } from './pages/app_shell';
 import { DispatchPage } from './pages/dispatch_page';
 import { LoginPage } from './pages/login_page';
 import { ReTransferPage } from './pages/re_transfer_page';
 import { TransferPage } from './pages/transfer_page';
-import { startApp, type RunningApp } from '../test/support/browser/app_server';
-import { launchPhone, PORTRAIT, removeProfile, type PhoneBrowser, type ScreenSize } from '../test/support/browser/browser';
+import { HARDENING_HEADERS, startApp, type RunningApp } from '../test/support/browser/app_server';
+import { launchPhone, PORTRAIT, removeProfile, type ScreenSize } from '../test/support/browser/browser';
 import { layoutProblems } from '../test/support/browser/layout_audit';
 import { signIn } from './pages/session';
 
@@ -16,21 +15,13 @@ const LANDSCAPE: ScreenSize = { width: 740, height: 360 };
 // The login heading, inputs and button are shares of the screen; those sizes stand in every shape.
 const LOGIN_SHARES = ['.login-field .text-input input', '.login-button'];
 
+// No shape books anything, so the shapes run side by side against one seeded server.
 let server: RunningApp;
-let browser: PhoneBrowser | undefined;
 
 beforeAll(async () => {
   server = await startApp();
 });
 afterAll(() => server.close());
-afterEach(async () => {
-  if (browser === undefined) return;
-  await browser.close();
-  removeProfile(browser.profileDir);
-  browser = undefined;
-});
-
-const HARDENING = { 'content-security-policy': SERVER_POLICY, 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
 
 /** Records every request the page's Content-Security-Policy refuses. */
 async function recordPolicyViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -76,14 +67,17 @@ async function labels(locator: Locator): Promise<string[]> {
   return Promise.all((await locator.all()).map(async (element) => (await element.innerText()).trim()));
 }
 
-test.each<[string, ScreenSize, number]>([
+test.concurrent.for<[string, ScreenSize, number]>([
   ['360×740', PORTRAIT, 1],
   ['740×360', LANDSCAPE, 1],
   ['360×740 at 150 % text', PORTRAIT, 1.5],
   ['740×360 at 130 % text', LANDSCAPE, 1.3],
-])('at %s every control is a thumb wide, uncovered and on screen, and reads as written', async (_, screen, textScale) => {
-  await server.store.reset();
-  browser = await launchPhone(undefined, { screen });
+])('at %s every control is a thumb wide, uncovered and on screen, and reads as written', async ([, screen, textScale], { expect, onTestFinished }) => {
+  const browser = await launchPhone(undefined, { screen });
+  onTestFinished(async () => {
+    await browser.close();
+    removeProfile(browser.profileDir);
+  });
   const { page } = browser;
   const violations = await recordPolicyViolations(page);
   const cdp = await browser.context.newCDPSession(page);
@@ -94,7 +88,7 @@ test.each<[string, ScreenSize, number]>([
   };
 
   const app = await page.goto(`${server.origin}/`);
-  expect(app?.headers()).toMatchObject(HARDENING);
+  expect(app?.headers()).toMatchObject(HARDENING_HEADERS);
   const login = new LoginPage(page);
   await login.heading.waitFor({ timeout: 10_000 });
   expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBeCloseTo(16 * textScale, 0);
@@ -111,7 +105,7 @@ test.each<[string, ScreenSize, number]>([
 
   const signInAnswer = page.waitForResponse((response) => response.url().endsWith('/qorva/apis/login.php'));
   const landing = await signIn(page, server.origin);
-  expect((await signInAnswer).headers()).toMatchObject(HARDENING);
+  expect((await signInAnswer).headers()).toMatchObject(HARDENING_HEADERS);
   await shell.barGone();
   await check('landing menu');
   expect(await labels(landing.buttons)).toEqual(['Product Transfer', 'Product Dispatch', 'Product Re-Transfer']);

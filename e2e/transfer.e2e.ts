@@ -30,7 +30,7 @@ const openTransfer = (landing: LandingPage, page: Page): Promise<TransferPage> =
 
 /** Scans two barcodes and types the third, waiting for each card as an operator waits for the beep. */
 async function stageThree(transfer: TransferPage): Promise<void> {
-  const scanner = await ScriptedScanner.open(browser.context, server.origin);
+  const scanner = await ScriptedScanner.open(browser.page, server.origin);
   for (const barcode of SCANNED) {
     await scanner.scan(barcode);
     await transfer.card(barcode).waitFor();
@@ -112,7 +112,7 @@ test('a scan keeps the list where the operator scrolled it, then brings the new 
   browser = await launchPhone();
   const page = browser.page;
   const transfer = await openTransfer(await signIn(page, server.origin), page);
-  const scanner = await ScriptedScanner.open(browser.context, server.origin);
+  const scanner = await ScriptedScanner.open(page, server.origin);
   const first = [BARCODES.twoLocations, BARCODES.oneLocation, BARCODES.emptyAndStocked, BARCODES.onlyEmpty, BARCODES.transferred, BARCODES.htmlName];
   for (const barcode of first) {
     await scanner.scan(barcode);

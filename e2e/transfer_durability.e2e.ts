@@ -29,7 +29,7 @@ afterEach(async () => {
 const openTransfer = (landing: LandingPage, page: Page): Promise<TransferPage> => TransferPage.open(landing, page);
 
 async function scan(transfer: TransferPage, barcode: string): Promise<void> {
-  const scanner = await ScriptedScanner.open(browser.context, server.origin);
+  const scanner = await ScriptedScanner.open(browser.page, server.origin);
   await scanner.scan(barcode);
   await transfer.card(barcode).waitFor();
   await scanner.close();

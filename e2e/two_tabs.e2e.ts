@@ -45,14 +45,15 @@ afterEach(async () => {
   removeProfile(browser.profileDir);
 });
 
-async function scan(barcode: string): Promise<void> {
-  const scanner = await ScriptedScanner.open(browser.context, server.origin);
+/** Scans from the simulator, then gives the front back to the tab `app`, where the scan is looked for. */
+async function scan(barcode: string, app: Page): Promise<void> {
+  const scanner = await ScriptedScanner.open(app, server.origin);
   await scanner.scan(barcode);
   await scanner.close();
 }
 
-async function stageTransfer(transfer: TransferPage, barcode: string): Promise<void> {
-  await scan(barcode);
+async function stageTransfer(transfer: TransferPage, app: Page, barcode: string): Promise<void> {
+  await scan(barcode, app);
   await transfer.card(barcode).waitFor();
 }
 
@@ -82,18 +83,18 @@ test('a second tab shows the notice and stages nothing; taking over brings all s
   const first = browser.page;
   const landing = await signIn(first, server.origin);
   const dispatch = await openDispatch(landing, first);
-  await scan(BARCODES.oneLocation);
+  await scan(BARCODES.oneLocation, first);
   await dispatch.pick({ [DS1]: '4' });
   await expect.poll(() => dispatch.stagedCards.count()).toBe(1);
   await dispatch.back();
   const transfer = await TransferPage.open(new LandingPage(first), first);
-  await stageTransfer(transfer, BARCODES.plentiful);
+  await stageTransfer(transfer, first, BARCODES.plentiful);
 
   const second = await secondTab();
   const notice = new OtherTabNotice(second);
   await notice.ready();
   // A scan now goes to the tab that runs the app, and only there.
-  await stageTransfer(transfer, BARCODES.oneLocation);
+  await stageTransfer(transfer, first, BARCODES.oneLocation);
   await expect.poll(() => savedBarcodes(first)).toEqual([BARCODES.plentiful, BARCODES.oneLocation]);
   expect(await new LoginPage(second).heading.count()).toBe(0);
   expect(await notice.text.count()).toBe(1);
@@ -106,7 +107,7 @@ test('a second tab shows the notice and stages nothing; taking over brings all s
     { barcode: BARCODES.plentiful, quantity: '1' },
     { barcode: BARCODES.oneLocation, quantity: '1' },
   ]);
-  await stageTransfer(taken, BARCODES.twoLocations);
+  await stageTransfer(taken, second, BARCODES.twoLocations);
   await expect.poll(() => savedBarcodes(second)).toEqual([BARCODES.plentiful, BARCODES.oneLocation, BARCODES.twoLocations]);
   await taken.back();
   // The first tab let go of the SQLite pool: its staged row is read here.
@@ -131,7 +132,7 @@ test('a transfer on its way in the first tab gets its answer there before the se
   const first = browser.page;
   const transfer = await TransferPage.open(await signIn(first, server.origin), first);
   await transfer.chooseLocation(COLD_ROOM_2);
-  await stageTransfer(transfer, BARCODES.plentiful);
+  await stageTransfer(transfer, first, BARCODES.plentiful);
   let answer = (): void => undefined;
   holdTransfers = new Promise((resolve) => (answer = resolve));
   await transfer.transferButton.click();
@@ -172,7 +173,7 @@ test('the first tab takes the app back: it starts again at the login and reads w
   const second = await secondTab();
   await new OtherTabNotice(second).takeOverButton.click();
   const dispatch = await openDispatch(await signInHere(second), second);
-  await scan(BARCODES.oneLocation);
+  await scan(BARCODES.oneLocation, second);
   await dispatch.pick({ [DS1]: '4' });
   await expect.poll(() => dispatch.stagedCards.count()).toBe(1);
 

@@ -42,7 +42,7 @@ test('on the transfer screen a wedge scan into a quantity input is a scan, with 
   await landing.button('Product Transfer').click();
   const transfer = new TransferPage(page);
   await transfer.ready();
-  const scanner = await ScriptedScanner.open(phone.browser.context, server.origin);
+  const scanner = await ScriptedScanner.open(phone.page, server.origin);
   await scanner.scan(BARCODES.twoLocations);
   await transfer.card(BARCODES.twoLocations).waitFor();
   const quantity = transfer.quantity(BARCODES.twoLocations);

@@ -29,7 +29,8 @@ const noImportFrom = {
     const check = (source) => {
       if (source === null || source === undefined || source.type !== 'Literal' || typeof source.value !== 'string') return;
       if (!source.value.startsWith('.')) return;
-      const target = path.relative(root, path.resolve(path.dirname(context.filename), source.value)).split(path.sep).join('/');
+      // A written extension names the same module as none does.
+      const target = path.relative(root, path.resolve(path.dirname(context.filename), source.value)).split(path.sep).join('/').replace(/\.(tsx?|jsx?)$/, '');
       if (allowed.some((room) => inRoom(target, room))) return;
       if (forbidden.some((room) => inRoom(target, room))) context.report({ node: source, message: `${message} (${source.value})` });
     };

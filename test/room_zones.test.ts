@@ -37,6 +37,21 @@ test.each([
   ['server/probe.ts', '../src/platform/config'],
   ['test/support/probe.ts', '../../e2e/pages/login_page'],
   ['bench/probe.ts', '../e2e/login.e2e'],
+  ['src/screens/staging/probe_state.ts', '../../platform/sqlite_browser'],
+  ['src/screens/staging/probe_view.tsx', '../../platform/http_fetch'],
+  ['src/screens/probe_state.ts', '../main'],
+  ['src/screens/staging/probe_state.ts', 'react'],
+  ['src/screens/staging/probe_state.ts', '@ionic/react'],
+  ['src/platform/probe.ts', 'react'],
+  ['src/platform/probe.ts', '@ionic/core/components'],
+  ['e2e/probe.e2e.ts', '../src/ui/scan_feedback'],
+  ['e2e/probe.e2e.ts', '../server/security_policy'],
+  ['e2e/pages/probe_page.ts', '../../src/platform/config'],
+  ['e2e/probe.e2e.ts', '../bench/stats'],
+  ['src/ui/probe.test.ts', '../screens/landing_page/landing_state'],
+  ['src/screens/staging/probe.test.ts', '../../platform/http_fetch'],
+  ['src/platform/probe.test.ts', '../services/charset'],
+  ['server/probe.test.ts', '../src/platform/config'],
 ])('%s may not import %s', async (file, specifier) => {
   expect(await problems(file, specifier)).not.toEqual([]);
 });
@@ -49,6 +64,15 @@ test.each([
   ['src/composition/probe.ts', '../screens/views'],
   ['test/support/probe.ts', '../../src/platform/clock'],
   ['src/ui/probe.test.ts', '../../test/support/manual_clock'],
+  ['src/screens/staging/probe_state.ts', '../../platform/clock'],
+  ['src/screens/staging/probe_view.tsx', '../../platform/http.ts'],
+  ['src/screens/staging/probe_view.tsx', '@ionic/react'],
+  ['src/platform/probe.ts', '@capacitor/core'],
+  ['e2e/probe.e2e.ts', './pages/login_page'],
+  ['e2e/probe.e2e.ts', '../test/support/browser/browser'],
+  ['e2e/pages/probe_page.ts', '../../server/store/seed_data'],
+  ['src/screens/staging/probe.test.ts', '../../../test/support/fixture_server'],
+  ['contract/probe.test.ts', '../server/store/seed_data'],
 ])('%s may import %s', async (file, specifier) => {
   expect(await problems(file, specifier)).toEqual([]);
 });

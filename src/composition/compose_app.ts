@@ -45,7 +45,7 @@ export function composeApp(adapters: Adapters, settings: AppSettings): AppContex
   const { preferences, log } = adapters;
   const context: AppContext = {
     navigator: new Navigator(adapters.leaveApp),
-    messenger: new Messenger(),
+    messenger: new Messenger(settings.clock),
     overlays: new Overlays(),
     screens: createScreens(() => context),
     http: new TimeLimitedHttpClient(adapters.http, settings.clock),

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqliteDriver } from '../platform/sqlite';
 import { NodeSqliteDriver } from '../../test/support/sqlite_node';
-import { makeStoreFile, ProbeDriver, VERSION_1_TABLE } from '../../test/support/store_fixtures';
+import { failing, HookedSqlite } from '../../test/support/hooked_sqlite';
+import { makeStoreFile, VERSION_1_TABLE } from '../../test/support/store_fixtures';
 import { RecordingLog } from '../../test/support/recording_log';
 import { DatabaseHelper } from './db_handler';
 
@@ -92,21 +93,22 @@ describe('DatabaseHelper schema', () => {
   });
 
   it('keeps a file whose table could not be made unversioned, and makes it at the next start', async () => {
-    const failing = new ProbeDriver(driver, 0, { pattern: /^CREATE TABLE/, times: 1 });
-    const first = start(failing);
+    const flaky = new HookedSqlite(driver);
+    flaky.beforeStatement = failing(/^CREATE TABLE/, 1);
+    const first = start(flaky);
     expect(await first.getScannedItems()).toEqual([]);
     expect(await userVersion(first)).toBe(0);
     expect(log.lines[0]).toBe('Error creating table: Error: disk I/O error');
     await (await first.db).close();
 
-    const second = start(failing);
+    const second = start(flaky);
     expect(await second.insertScannedItem1({ barcode: 'A1', location: 'L1' })).toBe(true);
     expect(await userVersion(second)).toBe(2);
     expect(log.lines).toContain('Table scanned_items created successfully');
   });
 
   it('opens the file once for operations started together', async () => {
-    const counting = new ProbeDriver(driver);
+    const counting = new HookedSqlite(driver);
     const store = start(counting);
     const [, rows] = await Promise.all([store.addBoxQtyColumnIfNotExists(), store.getScannedItems(), store.clearScannedItems()]);
     expect(rows).toEqual([]);
@@ -115,7 +117,11 @@ describe('DatabaseHelper schema', () => {
   });
 
   it('answers neutrally while the file cannot open and opens it at the next operation', async () => {
-    const flaky = new ProbeDriver(driver, 1);
+    const flaky = new HookedSqlite(driver);
+    let refusals = 1;
+    flaky.beforeOpen = () => {
+      if (refusals-- > 0) throw new Error('the storage is held elsewhere');
+    };
     const store = start(flaky);
     expect(await store.getScannedItems()).toEqual([]);
     expect(log.lines).toEqual(['Error fetching scanned items: Error: the storage is held elsewhere']);

@@ -1,4 +1,5 @@
 import type { CredentialStore } from './credentials';
+import { openDatabase, request } from './indexed_db';
 
 const DATABASE = 'millrun-credentials';
 const KEYS = 'keys';
@@ -8,22 +9,6 @@ const MASTER_KEY = 'master';
 interface SealedEntry {
   readonly iv: Uint8Array;
   readonly ciphertext: ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  const req = indexedDB.open(DATABASE, 1);
-  req.onupgradeneeded = () => {
-    req.result.createObjectStore(KEYS);
-    req.result.createObjectStore(ENTRIES);
-  };
-  return request(req);
 }
 
 function isSealedEntry(value: unknown): value is SealedEntry {
@@ -45,7 +30,7 @@ export class WebCryptoCredentialStore implements CredentialStore {
   private database: Promise<IDBDatabase> | null = null;
 
   private db(): Promise<IDBDatabase> {
-    this.database ??= openDatabase().catch((error: unknown) => {
+    this.database ??= openDatabase(DATABASE, [KEYS, ENTRIES]).catch((error: unknown) => {
       this.database = null;
       throw error;
     });

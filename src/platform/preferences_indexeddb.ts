@@ -1,4 +1,5 @@
 import type { PreferenceStore } from './preferences';
+import { openDatabase, request } from './indexed_db';
 
 const DATABASE = 'millrun-preferences';
 const VALUES = 'values';
@@ -9,27 +10,11 @@ const LEGACY_PREFIX = 'CapacitorStorage.';
 // A write counts as done only once it is on disk: staged work must survive a hard kill.
 const DURABLE: IDBTransactionOptions = { durability: 'strict' };
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 function completion(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     transaction.oncomplete = () => resolve();
     transaction.onabort = () => reject(transaction.error ?? new Error('The preference transaction was aborted'));
   });
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  const req = indexedDB.open(DATABASE, 1);
-  req.onupgradeneeded = () => {
-    req.result.createObjectStore(VALUES);
-    req.result.createObjectStore(MARKERS);
-  };
-  return request(req);
 }
 
 function legacyEntries(storage: Storage): [string, string][] {
@@ -61,7 +46,7 @@ export class IndexedDbPreferenceStore implements PreferenceStore {
   }
 
   private async openAndMove(): Promise<IDBDatabase> {
-    const db = await openDatabase();
+    const db = await openDatabase(DATABASE, [VALUES, MARKERS]);
     db.onclose = () => {
       this.database = null;
     };

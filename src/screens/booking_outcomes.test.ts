@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { FixtureServer, json, JSON_TYPE, type FixtureReply } from '../../test/support/fixture_server';
 import type { MapStorage } from '../../test/support/local_storage';
 import { RefusingPreferences } from '../../test/support/refusing_preferences';
-import { API, FailingStatements, openStaging, serveWarehouse, stagedRow, storedRows } from '../../test/support/staging_fixture';
+import { failing, HookedSqlite } from '../../test/support/hooked_sqlite';
+import { API, openStaging, serveWarehouse, stagedRow, storedRows } from '../../test/support/staging_fixture';
 import { openTransfer } from '../../test/support/transfer_fixture';
 import { createTestApp, flush, until, type TestApp } from '../../test/support/test_app';
 import type { PreferenceStore } from '../platform/preferences';
@@ -210,15 +211,15 @@ function withJournal(text: string): MapStorage {
 
 describe('a store that cannot be read while a booking is settled', () => {
   // Neither the clear nor any read of the rows goes through: the rows stay, and nothing may say otherwise.
-  const stuck = (): FailingStatements => new FailingStatements(/^DELETE FROM scanned_items$|json_group_array/);
+  const stuck = /^DELETE FROM scanned_items$|json_group_array/;
   const booked = { id: 'b', workflow: 'dispatch', sentAt: '2026-12-19 08:00:00', items: 1, party: 'FreshMart', request: '[]', booked: { all: true } };
 
   test('booked rows an earlier run left are not taken as cleared, and hold back the next booking', async () => {
-    const sqlite = stuck();
+    const sqlite = new HookedSqlite();
     const storage = withJournal(JSON.stringify([booked]));
     const app = createTestApp({ serverOrigin: server.origin, sqlite, storage });
     await app.context.database.insertScannedItem1(stagedRow('A', 'L1', 2));
-    sqlite.failing = true;
+    sqlite.beforeStatement = failing(stuck);
     app.context.navigator.push(app.context.screens.landing());
     const screen = new ProductDispatchScreenState(app.context);
     app.context.navigator.push(screen);
@@ -228,7 +229,7 @@ describe('a store that cannot be read while a booking is settled', () => {
 
   test('a booking whose rows cannot be read back after the clear stays recorded as booked', async () => {
     const release = server.hold(dispatch.endpoint, json({ status: 'success' }));
-    const sqlite = stuck();
+    const sqlite = new HookedSqlite();
     const { app, screen } = await openStaging(server, (context) => new ProductDispatchScreenState(context), (state) => state.party === 'FreshMart', {
       staged: [stagedRow('A', 'L1', 2)],
       sqlite,
@@ -236,7 +237,7 @@ describe('a store that cannot be read while a booking is settled', () => {
     const dialog = dialogOf(screen);
     const confirming = dialog.confirm();
     await until(() => server.requestsTo(dispatch.endpoint).length === 1, 'the booking');
-    sqlite.failing = true;
+    sqlite.beforeStatement = failing(stuck);
     release();
     await until(() => app.bars.some((bar) => bar.text.startsWith('Dispatched, but the staged items could not be cleared')), 'the uncleared rows told');
     app.clock.advance(500);
@@ -247,12 +248,12 @@ describe('a store that cannot be read while a booking is settled', () => {
 
   test("Confirm's live read that fails sends nothing and leaves the list as it was", async () => {
     server.on(dispatch.endpoint, json({ status: 'success' }));
-    const sqlite = new FailingStatements(/json_group_array/);
+    const sqlite = new HookedSqlite();
     const { app, screen } = await openStaging(server, (context) => new ProductDispatchScreenState(context), (state) => state.party === 'FreshMart', {
       staged: [stagedRow('A', 'L1', 2)],
       sqlite,
     });
-    sqlite.failing = true;
+    sqlite.beforeStatement = failing(/json_group_array/);
     await dialogOf(screen).confirm();
     expect(app.bars.at(-1)).toMatchObject({ text: 'Could not read the staged items on this device: nothing was sent', color: 'red' });
     expect([server.requestsTo(dispatch.endpoint), screen._scannedItems.map((row) => row.barcode)]).toEqual([[], ['A']]);

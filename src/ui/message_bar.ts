@@ -1,3 +1,4 @@
+import type { Clock } from '../platform/clock';
 import { Listeners } from './listeners';
 
 export type BarColor = 'plain' | 'green' | 'red' | 'orange';
@@ -24,8 +25,11 @@ export interface ShownBar extends MessageBar {
 export class Messenger {
   private shown: ShownBar | null = null;
   private nextId = 1;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timer = new AbortController();
   private readonly listeners = new Listeners();
+
+  /** Timed bars run on `clock`, so a test moves them on instead of waiting. */
+  constructor(private readonly clock: Clock) {}
 
   readonly subscribe = this.listeners.subscribe;
 
@@ -34,10 +38,11 @@ export class Messenger {
   }
 
   show(bar: MessageBar): void {
-    clearTimeout(this.timer);
+    this.timer.abort();
+    this.timer = new AbortController();
     const shown = { ...bar, id: this.nextId++ };
     this.shown = shown;
-    if (bar.durationMs !== null) this.timer = setTimeout(() => this.hide(shown.id), bar.durationMs);
+    if (bar.durationMs !== null) this.clock.delay(bar.durationMs, this.timer.signal).then(() => this.hide(shown.id), () => undefined);
     this.listeners.notify();
   }
 
@@ -48,7 +53,7 @@ export class Messenger {
 
   hide(id: number): void {
     if (this.shown?.id !== id) return;
-    clearTimeout(this.timer);
+    this.timer.abort();
     this.shown = null;
     this.listeners.notify();
   }

@@ -1,4 +1,6 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
+import { ManualClock } from '../../test/support/manual_clock';
+import { flush } from '../../test/support/test_app';
 import { Messenger } from './message_bar';
 import { Navigator } from './navigator';
 import { Overlays } from './overlays';
@@ -111,23 +113,21 @@ describe('Overlays', () => {
 });
 
 describe('Messenger', () => {
-  test('a newer bar replaces the one showing and hides after its own duration', () => {
-    vi.useFakeTimers();
-    try {
-      const messenger = new Messenger();
-      messenger.show({ text: 'first', durationMs: 2000, color: 'green' });
-      messenger.show({ text: 'second', durationMs: 4000, color: 'red' });
-      vi.advanceTimersByTime(3999);
-      expect(messenger.current?.text).toBe('second');
-      vi.advanceTimersByTime(1);
-      expect(messenger.current).toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
+  test('a newer bar replaces the one showing and hides after its own duration', async () => {
+    const clock = new ManualClock();
+    const messenger = new Messenger(clock);
+    messenger.show({ text: 'first', durationMs: 2000, color: 'green' });
+    messenger.show({ text: 'second', durationMs: 4000, color: 'red' });
+    clock.advance(3999);
+    await flush();
+    expect([messenger.current?.text, clock.pendingTimers]).toEqual(['second', 1]);
+    clock.advance(1);
+    await flush();
+    expect(messenger.current).toBeNull();
   });
 
   test('a held bar ends when dismissed or replaced; dismissing held bars leaves a timed one alone', () => {
-    const messenger = new Messenger();
+    const messenger = new Messenger(new ManualClock());
     messenger.show({ text: 'held', durationMs: null, color: 'orange' });
     messenger.dismissHeld();
     expect(messenger.current).toBeNull();

@@ -1,6 +1,6 @@
 import type { ScannedItem } from '../../src/database/db_handler';
 import type { PreferenceStore } from '../../src/platform/preferences';
-import type { SqliteConnection, SqliteDriver } from '../../src/platform/sqlite';
+import type { SqliteDriver } from '../../src/platform/sqlite';
 import { NodeSqliteDriver } from './sqlite_node';
 import type { AppContext } from '../../src/screens/app_context';
 import type { StagingScreenState } from '../../src/screens/staging/staging_state';
@@ -89,100 +89,4 @@ export async function openStaging<S extends StagingScreenState>(
 export async function storedRows(app: TestApp): Promise<[unknown, unknown, unknown][]> {
   const rows = await app.context.database.getScannedItems();
   return rows.map((row) => [row['barcode'], row['location'], row['boxqty']]);
-}
-
-/** The real engine, except that statements matching `pattern` fail while `failing` is set. */
-export class FailingStatements implements SqliteDriver {
-  failing = false;
-  private readonly inner = new NodeSqliteDriver();
-
-  constructor(private readonly pattern: RegExp) {}
-
-  async open(fileName: string): Promise<SqliteConnection> {
-    const db = await this.inner.open(fileName);
-    const check = (sql: string): void => {
-      if (this.failing && this.pattern.test(sql)) throw new Error('disk I/O error');
-    };
-    return {
-      select: async (sql, params) => {
-        check(sql);
-        return db.select(sql, params);
-      },
-      run: async (sql, params) => {
-        check(sql);
-        return db.run(sql, params);
-      },
-      runUnlessFound: async (probe, statement) => {
-        check(probe.sql);
-        // The statement fails only where it would have run: a probe that finds a row spares it.
-        if (this.failing && this.pattern.test(statement.sql) && (await db.select(probe.sql, probe.params)).length === 0) {
-          throw new Error('disk I/O error');
-        }
-        return db.runUnlessFound(probe, statement);
-      },
-      exec: async (sql) => {
-        check(sql);
-        await db.exec(sql);
-      },
-      close: () => db.close(),
-    };
-  }
-}
-
-/** The real engine, except that the next statement matching `pattern` waits until released. */
-export class HeldStatement implements SqliteDriver {
-  private readonly inner = new NodeSqliteDriver();
-  private armed = false;
-  private releaseHeld: () => void = () => {};
-  /** Resolves once a statement is being held. */
-  held: Promise<void> = Promise.resolve();
-
-  constructor(private readonly pattern: RegExp) {}
-
-  /** Holds the next matching statement. */
-  arm(): void {
-    this.armed = true;
-    let reached: () => void = () => {};
-    this.held = new Promise((resolve) => {
-      reached = resolve;
-    });
-    const gate = new Promise<void>((resolve) => {
-      this.releaseHeld = resolve;
-    });
-    this.wait = async (sql) => {
-      if (!this.armed || !this.pattern.test(sql)) return;
-      this.armed = false;
-      reached();
-      await gate;
-    };
-  }
-
-  release(): void {
-    this.releaseHeld();
-  }
-
-  private wait: (sql: string) => Promise<void> = () => Promise.resolve();
-
-  async open(fileName: string): Promise<SqliteConnection> {
-    const db = await this.inner.open(fileName);
-    return {
-      select: async (sql, params) => {
-        await this.wait(sql);
-        return db.select(sql, params);
-      },
-      run: async (sql, params) => {
-        await this.wait(sql);
-        return db.run(sql, params);
-      },
-      runUnlessFound: async (probe, statement) => {
-        await this.wait(statement.sql);
-        return db.runUnlessFound(probe, statement);
-      },
-      exec: async (sql) => {
-        await this.wait(sql);
-        await db.exec(sql);
-      },
-      close: () => db.close(),
-    };
-  }
 }

@@ -2,6 +2,7 @@ import { composeApp } from '../../src/composition/compose_app';
 import { DatabaseHelper } from '../../src/database/db_handler';
 import type { AppInfo } from '../../src/platform/app_info';
 import { SPLASH_MS } from '../../src/platform/config';
+import type { HttpClient } from '../../src/platform/http';
 import { FetchHttpClient } from '../../src/platform/http_fetch';
 import type { PreferenceStore } from '../../src/platform/preferences';
 import { CapacitorPreferenceStore } from '../../src/platform/preferences_capacitor';
@@ -41,6 +42,11 @@ export interface TestAppOptions {
   readonly sqlite?: SqliteDriver;
 }
 
+/** The HTTP adapter of the test app: real requests, to a fixture server on 127.0.0.1. */
+export function loopbackHttp(): HttpClient {
+  return new FetchHttpClient();
+}
+
 /** The whole app without a browser: real navigator, overlays, messenger, time-limited HTTP and preference adapter. */
 export function createTestApp(options: TestAppOptions): TestApp {
   const storage = options.storage ?? installLocalStorage();
@@ -54,7 +60,7 @@ export function createTestApp(options: TestAppOptions): TestApp {
   const feedback = new RecordingFeedback();
   const context = composeApp(
     {
-      http: new FetchHttpClient(),
+      http: loopbackHttp(),
       preferences,
       feedback: new ScanFeedback(feedback, preferences, log, true),
       credentials,

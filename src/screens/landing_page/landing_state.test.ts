@@ -1,8 +1,18 @@
 import { expect, test } from 'vitest';
+import { RecordingFeedback } from '../../../test/support/recording_feedback';
 import { stagedRow } from '../../../test/support/staging_fixture';
-import { createTestApp, until } from '../../../test/support/test_app';
+import { createTestApp, flush, until } from '../../../test/support/test_app';
+import { ScanFeedback } from '../../ui/scan_feedback';
 import { ScreenState } from '../../ui/screen_state';
 import { LandingScreenState, stagedLine } from './landing_state';
+
+const FEEDBACK_KEY = 'CapacitorStorage.scan_feedback';
+
+function playAll(feedback: ScanFeedback): void {
+  feedback.accepted();
+  feedback.refused();
+  feedback.booked();
+}
 
 test.each([
   ['the remembered name', 'anna', 'anna'],
@@ -34,4 +44,30 @@ test('each workflow button says how much is staged there, read again when the me
   navigator.pop();
   await until(() => landing.stagedTable === 1, 'the counts read again');
   expect([stagedLine(landing.stagedTransfer), stagedLine(landing.stagedTable)]).toEqual([null, '1 item staged']);
+});
+
+test('the landing menu\'s switch silences every cue at once and is remembered for the next start only', async () => {
+  const app = createTestApp({ serverOrigin: 'http://127.0.0.1:9' });
+  const landing = new LandingScreenState(app.context);
+  app.context.navigator.push(landing);
+  expect(landing.scanSoundsOn).toBe(true);
+  const rebuilds = landing.version;
+
+  landing.toggleScanSounds();
+  await flush();
+  expect([landing.scanSoundsOn, landing.version > rebuilds, app.storage.getItem(FEEDBACK_KEY)]).toEqual([false, true, 'off']);
+  playAll(app.context.feedback);
+  expect(app.feedback.names).toEqual([]);
+
+  const port = new RecordingFeedback();
+  const nextStart = await ScanFeedback.load(port, app.context.preferences, app.log);
+  // Read once: a later change of the stored value leaves the running app as it started.
+  app.storage.setItem(FEEDBACK_KEY, 'on');
+  playAll(nextStart);
+  expect([nextStart.enabled, port.names]).toEqual([false, []]);
+
+  landing.toggleScanSounds();
+  await flush();
+  app.context.feedback.accepted();
+  expect([app.storage.getItem(FEEDBACK_KEY), app.feedback.names]).toEqual(['on', ['accepted']]);
 });

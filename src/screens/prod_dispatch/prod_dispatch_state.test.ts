@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { FixtureServer, json, type FixtureReply } from '../../../test/support/fixture_server';
+import { failing, HookedSqlite } from '../../../test/support/hooked_sqlite';
 import {
   API,
   barcodeOf,
-  FailingStatements,
   openStaging,
   serveWarehouse,
   stagedRow,
@@ -294,12 +294,12 @@ describe('commits that the store does not take', () => {
   });
 
   test('an insert the store failed to write is reported, not called a success', async () => {
-    const sqlite = new FailingStatements(/^INSERT/);
+    const sqlite = new HookedSqlite();
     const { app, screen } = await openDispatch({ sqlite });
     await screen.handleScannedBarcode('A');
     screen.selectLocation(0);
     screen.selectLocation(2);
-    sqlite.failing = true;
+    sqlite.beforeStatement = failing(/^INSERT/);
     await screen.confirmAddItems();
     expect(texts(app.bars)).toEqual(['Could not save the items at L1, L3']);
     expect(screen._scannedItems).toEqual([]);
@@ -327,9 +327,9 @@ describe('staged list', () => {
   });
 
   test('a delete the store failed to make keeps the row and says so', async () => {
-    const sqlite = new FailingStatements(/^DELETE/);
+    const sqlite = new HookedSqlite();
     const { app, screen } = await openDispatch({ staged: [stagedRow('A', 'L1', 2)], sqlite });
-    sqlite.failing = true;
+    sqlite.beforeStatement = failing(/^DELETE/);
     await screen.deleteStagedRow(rowAt(screen, 0));
     expect(screen._scannedItems).toHaveLength(1);
     expect(texts(app.bars)).toEqual(['Could not remove the item']);
@@ -414,10 +414,10 @@ describe('confirmation and submission', () => {
 
   test('a booked dispatch whose rows the store failed to clear says so, and still leaves for the landing menu', async () => {
     server.on(`${API}/dispatch_update.php`, json({ status: 'success' }));
-    const sqlite = new FailingStatements(/^DELETE FROM scanned_items$/);
+    const sqlite = new HookedSqlite();
     const { app, screen } = await openDispatch({ staged: [stagedRow('A', 'L1', 2)], sqlite });
     screen.openConfirmation();
-    sqlite.failing = true;
+    sqlite.beforeStatement = failing(/^DELETE FROM scanned_items$/);
     const sending = dialogOf(screen).confirm();
     await until(() => app.bars.length === 2);
     expect(texts(app.bars)).toEqual([

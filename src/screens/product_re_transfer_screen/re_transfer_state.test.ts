@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { FixtureServer, json, type FixtureReply } from '../../../test/support/fixture_server';
-import { API, FailingStatements, openStaging, serveWarehouse, stagedRow, storedRows } from '../../../test/support/staging_fixture';
+import { failing, HookedSqlite } from '../../../test/support/hooked_sqlite';
+import { API, openStaging, serveWarehouse, stagedRow, storedRows } from '../../../test/support/staging_fixture';
 import { flush, until } from '../../../test/support/test_app';
 import type { ScannedItem } from '../../database/db_handler';
 import type { SqliteDriver } from '../../platform/sqlite';
@@ -139,11 +140,11 @@ describe('commit', () => {
   });
 
   test('an insert the store refused is not listed and not called a success', async () => {
-    const sqlite = new FailingStatements(/^INSERT/);
+    const sqlite = new HookedSqlite();
     const { app, screen } = await openReTransfer({ sqlite });
     await screen.handleScannedBarcode('X');
     screen.selectLocation(0);
-    sqlite.failing = true;
+    sqlite.beforeStatement = failing(/^INSERT/);
     await screen.confirmAddItems();
     expect(screen._scannedItems).toEqual([]);
     expect(texts(app.bars)).toEqual(['Could not save the items at A']);

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { FixtureServer, json } from '../../../test/support/fixture_server';
+import { failing, holdNext, HookedSqlite } from '../../../test/support/hooked_sqlite';
 import type { MapStorage } from '../../../test/support/local_storage';
-import { API, FailingStatements, HeldStatement, openStaging, serveWarehouse, stagedRow, storedRows, TRUNCATED } from '../../../test/support/staging_fixture';
+import { API, openStaging, serveWarehouse, stagedRow, storedRows, TRUNCATED } from '../../../test/support/staging_fixture';
 import { flush, until } from '../../../test/support/test_app';
 import type { ScannedItem } from '../../database/db_handler';
 import type { SqliteDriver } from '../../platform/sqlite';
@@ -76,17 +77,18 @@ function sentBodies(workflow: Workflow): unknown[] {
 describe.each(WORKFLOWS)('$name', (workflow) => {
   test('a row deleted while the dialog opens and Confirm is pressed is not sent', async () => {
     server.on(workflow.endpoint, json(workflow.booked));
-    const sqlite = new HeldStatement(/^DELETE FROM scanned_items WHERE/);
+    const sqlite = new HookedSqlite();
     const { app, screen } = await workflow.open({ staged: [stagedRow('A', 'L1', 2), stagedRow('A', 'L2', 1)], sqlite });
-    sqlite.arm();
+    const hold = holdNext(/^DELETE FROM scanned_items WHERE/);
+    sqlite.beforeStatement = hold.hook;
     const removedRow = screen._scannedItems.find((row) => row.location === 'L1');
     if (removedRow === undefined) throw new Error('no row at L1');
     const deleting = screen.deleteStagedRow(removedRow);
-    await sqlite.held;
+    await hold.held;
     const dialog = dialogOf(screen);
     expect(dialog.text).toMatch(/ 1 items to /);
     const confirming = dialog.confirm();
-    sqlite.release();
+    hold.release();
     await deleting;
     await until(() => server.requestsTo(workflow.endpoint).length === 1, 'the booking');
     expect(sentBodies(workflow).map((body) => workflow.sent(body))).toEqual([[['A', 'L2']]]);
@@ -99,9 +101,9 @@ describe.each(WORKFLOWS)('$name', (workflow) => {
   });
 
   test('a delete the store fails while the dialog waits keeps the row listed and sends nothing', async () => {
-    const sqlite = new FailingStatements(/^DELETE FROM scanned_items WHERE/);
+    const sqlite = new HookedSqlite();
     const { app, screen } = await workflow.open({ staged: [stagedRow('A', 'L1', 2), stagedRow('A', 'L2', 1)], sqlite });
-    sqlite.failing = true;
+    sqlite.beforeStatement = failing(/^DELETE FROM scanned_items WHERE/);
     const removedRow = screen._scannedItems.find((row) => row.location === 'L1');
     if (removedRow === undefined) throw new Error('no row at L1');
     const deleting = screen.deleteStagedRow(removedRow);
@@ -115,11 +117,11 @@ describe.each(WORKFLOWS)('$name', (workflow) => {
   });
 
   test('a failing delete in edit mode leaves the list as the store holds it', async () => {
-    const sqlite = new FailingStatements(/^DELETE FROM scanned_items WHERE/);
+    const sqlite = new HookedSqlite();
     const { app, screen } = await workflow.open({ staged: [stagedRow('A', 'L1', 2), stagedRow('A', 'L2', 1)], sqlite });
     await screen.handleScannedBarcode('A');
     screen.removeEntry(1);
-    sqlite.failing = true;
+    sqlite.beforeStatement = failing(/^DELETE FROM scanned_items WHERE/);
     await screen.confirmAddItems();
     expect(app.bars.at(-1)?.color).toBe('red');
     const stored = await storedRows(app);

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { FixtureServer } from '../../../test/support/fixture_server';
 import { openStaging, serveWarehouse, storedRows } from '../../../test/support/staging_fixture';
-import { until } from '../../../test/support/test_app';
+import { loopbackHttp, until } from '../../../test/support/test_app';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http';
-import { FetchHttpClient } from '../../platform/http_fetch';
 import { ProductDispatchScreenState } from '../prod_dispatch/prod_dispatch_state';
 
 const server = new FixtureServer();
@@ -12,7 +11,7 @@ const STOCK = { A: [{ transfer_loc: 'L1', boxqty: '5' }, { transfer_loc: 'L2', b
 /** The real HTTP client, noting the endpoint of each request the moment it is sent. */
 class SentRequests implements HttpClient {
   readonly endpoints: string[] = [];
-  private readonly inner = new FetchHttpClient();
+  private readonly inner = loopbackHttp();
 
   send(request: HttpRequest): Promise<HttpResponse> {
     this.endpoints.push(new URL(request.url).pathname.split('/').at(-1) ?? '');

@@ -52,10 +52,6 @@ export function boxCount(row: StagedRow): number {
   return row.boxqty ?? 1;
 }
 
-export function totalBoxes(rows: readonly StagedRow[]): number {
-  return rows.reduce((sum, row) => sum + boxCount(row), 0);
-}
-
 export function rowsOfBarcode(rows: readonly StagedRow[], barcode: string): StagedRow[] {
   return rows.filter((row) => row.barcode === barcode);
 }

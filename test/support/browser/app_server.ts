@@ -1,7 +1,11 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { createReferenceServer } from '../../../server/app';
+import { SERVER_POLICY } from '../../../server/security_policy';
 import type { WarehouseStore } from '../../../server/store/warehouse_store';
+
+/** The hardening headers the reference server sends with the app and every answer. */
+export const HARDENING_HEADERS = { 'content-security-policy': SERVER_POLICY, 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
 
 export interface RunningApp {
   readonly app: FastifyInstance;

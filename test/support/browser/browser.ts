@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterEach, beforeEach } from 'vitest';
 
 /** Debian's chromium, or the one CHROMIUM names; never a browser a tool downloads itself. */
@@ -80,8 +80,17 @@ export async function launchPhone(profileDir = mkdtempSync(join(tmpdir(), 'millr
     context,
     page: context.pages()[0] ?? (await context.newPage()),
     profileDir,
-    close: () => context.close(),
+    close: async () => {
+      // A config.json still on its way when the test ends is no failure of the test.
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
+      await context.close();
+    },
   };
+}
+
+/** One browser whose contexts are fresh profiles each, kept in memory: cheaper than a launch per profile. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
 }
 
 export function removeProfile(profileDir: string): void {

@@ -16,7 +16,7 @@ const CONTROLS = [
 ].join(', ');
 
 export interface LayoutOptions {
-  /** Controls whose size a Part fixes; they are checked for overlap and reach, not for the minimum size. */
+  /** Controls sized as a share of the screen; they are checked for overlap and reach, not for the minimum size. */
   readonly fixedSize?: readonly string[];
 }
 
