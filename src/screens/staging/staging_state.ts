@@ -15,6 +15,7 @@ import type { AppContext } from '../app_context';
 import { refuseWhileInHand } from './dropped_scan';
 import { entryFor, entryProblem, newEntry, quantityOf, releaseEntries, stagedEntries, type LocationEntry } from './location_entries';
 import { showJournalWarnings } from '../journal_warnings';
+import { settleLeftBookings } from '../journalled_booking';
 import { productRecord, type ProductRecord } from './product_record';
 import { addedRow, rowsOfBarcode, sameRows, storeRow, visibleStagedRows, type StagedRow } from './staged_rows';
 import { availableBoxes, hasStock, type StockLocation } from './stock_locations';
@@ -143,19 +144,17 @@ export abstract class StagingScreenState extends ScreenState {
    * the operator is told once of each booking whose answer never came.
    */
   private async settleJournal(): Promise<void> {
-    const { journal } = this.context;
-    await journal.load();
-    const booked = journal.bookedUncleared('table');
-    if (booked.length > 0) {
-      // Every one of them meant to empty the one table: clearing it once serves them all.
-      await this.database.clearScannedItems();
-      const left = await this.database.readScannedItems().then((rows) => rows.length, () => null);
-      if (left === 0) {
-        for (const record of booked) await journal.settle(record.id);
-      }
-    }
+    await settleLeftBookings(
+      this.context,
+      'table',
+      async () => {
+        // A booked dispatch or re-transfer meant to empty the one table; a failed read proves nothing.
+        await this.database.clearScannedItems();
+        return (await this.database.readScannedItems().then((rows) => rows.length, () => null)) === 0;
+      },
+      () => this.mounted,
+    );
     this.journalSettled = true;
-    if (this.mounted) showJournalWarnings(this.context, 'table');
   }
 
   /**
