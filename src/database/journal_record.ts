@@ -67,7 +67,7 @@ function bookedWork(value: unknown): BookedWork | null | undefined {
 function listOf<T>(value: unknown, read: (element: JsonObject) => T | null): T[] | null {
   if (!Array.isArray(value)) return null;
   const parsed = (value as unknown[]).map((element) => (isJsonObject(element) ? read(element) : null));
-  return parsed.every((element) => element !== null) ? (parsed) : null;
+  return parsed.every((element) => element !== null) ? parsed : null;
 }
 
 function sentLine(value: JsonObject): SentLine | null {

@@ -112,6 +112,11 @@ export class SubmissionJournal {
     return [...this.records].reverse();
   }
 
+  /** The request is still out, sent by this process. */
+  isSending(record: JournalRecord): boolean {
+    return this.isRunning(record);
+  }
+
   private isRunning(record: JournalRecord): boolean {
     return this.running.has(record.id);
   }

@@ -21,9 +21,19 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
-/** The transport failed before any answer arrived. */
+/**
+ * The transport failed before any answer arrived. `neverSent`: an adapter that can tell sets it
+ * when the request never left (no connection opened, the request not fully written), so the
+ * server cannot have acted on it.
+ */
 export class HttpTransportError extends Error {
   override readonly name: string = 'HttpTransportError';
+  readonly neverSent: boolean;
+
+  constructor(message?: string, options?: ErrorOptions & { readonly neverSent?: boolean }) {
+    super(message, options);
+    this.neverSent = options?.neverSent ?? false;
+  }
 }
 
 /** No answer within the request's time limit; its message is the whole description. */

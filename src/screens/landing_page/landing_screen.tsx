@@ -3,6 +3,8 @@ import { volumeHigh, volumeMute } from 'ionicons/icons';
 import logo from '../../../assets/img.png';
 import makerLogo from '../../../assets/vaskellogo.png';
 import { usePreloadViews } from '../../ui/view_registry';
+import { toCheckText } from '../bookings/booking_texts';
+import '../bookings/bookings.css';
 import type { LandingScreenState } from './landing_state';
 
 export function LandingScreen(props: { readonly state: LandingScreenState }) {
@@ -28,6 +30,11 @@ export function LandingScreen(props: { readonly state: LandingScreenState }) {
               <img src={logo} alt="Millrun" width={50} height={50} />
             </div>
           </header>
+          {state.toCheck > 0 && (
+            <button type="button" className="landing-to-check" data-testid="landing-to-check" onClick={() => state.openBookings()}>
+              {toCheckText(state.toCheck)}
+            </button>
+          )}
           <nav className="landing-menu">
             <IonButton className="landing-button" onClick={() => state.openTransfer()}>
               Product Transfer
@@ -37,6 +44,9 @@ export function LandingScreen(props: { readonly state: LandingScreenState }) {
             </IonButton>
             <IonButton className="landing-button" onClick={() => state.openReTransfer()}>
               Product Re-Transfer
+            </IonButton>
+            <IonButton className="landing-button" onClick={() => state.openBookings()}>
+              Bookings
             </IonButton>
           </nav>
           <footer className="landing-footer">

@@ -3,10 +3,11 @@ import { ScreenState } from '../../ui/screen_state';
 import type { AppContext } from '../app_context';
 
 /** What the landing menu uses of the app. */
-export type LandingDeps = Pick<AppContext, 'feedback' | 'log' | 'navigator' | 'preferences' | 'screens'>;
+export type LandingDeps = Pick<AppContext, 'feedback' | 'journal' | 'log' | 'navigator' | 'preferences' | 'screens'>;
 
 export class LandingScreenState extends ScreenState {
   _userName = '';
+  private unsubscribeJournal: () => void = () => {};
 
   constructor(private readonly context: LandingDeps) {
     super();
@@ -14,6 +15,21 @@ export class LandingScreenState extends ScreenState {
 
   protected override initState(): void {
     void this._getUserType();
+    this.unsubscribeJournal = this.context.journal.subscribe(() => this.setState());
+    void this.context.journal.load().then(() => this.setState());
+  }
+
+  protected override dispose(): void {
+    this.unsubscribeJournal();
+  }
+
+  /** Bookings whose outcome nobody knows and nobody has checked yet. */
+  get toCheck(): number {
+    return this.context.journal.unchecked().length;
+  }
+
+  openBookings(): void {
+    this.context.navigator.push(this.context.screens.bookings());
   }
 
   async _getUserType(): Promise<void> {

@@ -319,6 +319,11 @@ export class ProductTransferScreenState extends ScreenState {
     void this.saved.saveLocation(location);
   }
 
+  /** Transfers whose outcome nobody knows and nobody has checked yet. */
+  get uncheckedCount(): number {
+    return this.context.journal.unchecked('transfer').length;
+  }
+
   /** The booking that holds back a transfer from this screen: one still on its way, if any. */
   get blocker(): Blocker | undefined {
     return this.context.journal.blockerIn('transfer');

@@ -492,6 +492,11 @@ export abstract class StagingScreenState extends ScreenState {
     return sameRows(stored, confirmed) ? stored : 'changed';
   }
 
+  /** Bookings of this workflow whose outcome nobody knows and nobody has checked yet. */
+  get uncheckedCount(): number {
+    return this.context.journal.unchecked(this.profile.booking.workflow).length;
+  }
+
   /** The booking that holds back a submission from this screen, if any. */
   get blocker(): Blocker | undefined {
     return this.context.journal.blockerIn('table');
