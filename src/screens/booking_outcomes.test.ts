@@ -224,6 +224,9 @@ describe('a store that cannot be read while a booking is settled', () => {
     app.context.navigator.push(screen);
     await until(() => app.bars.some((bar) => bar.text === 'Could not read the staged items on this device'), 'the failed read told');
     expect([screen.blocker?.kind, app.context.journal.bookedUncleared('table').map((record) => record.id)]).toEqual(['booked', ['b']]);
+    await until(() => screen.stagedLoaded || app.bars.length > 0, 'the list');
+    screen.openConfirmation();
+    expect(app.context.overlays.stack.some((overlay) => overlay.state instanceof SubmissionDialogState)).toBe(false);
   });
 
   test('a booking whose rows cannot be read back after the clear stays recorded as booked', async () => {
