@@ -5,7 +5,7 @@ import './bookings.css';
 export function UncheckedBanner(props: { readonly count: number }) {
   if (props.count === 0) return null;
   return (
-    <p className="unchecked-banner" role="status" data-testid="unchecked-banner">
+    <p className="unchecked-banner" aria-live="polite" data-testid="unchecked-banner">
       {uncheckedBannerText(props.count)}
     </p>
   );
