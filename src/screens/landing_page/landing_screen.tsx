@@ -45,10 +45,10 @@ export function LandingScreen(props: { readonly state: LandingScreenState }) {
             <IonButton className="landing-button" onClick={() => state.openReTransfer()}>
               Product Re-Transfer
             </IonButton>
-            <IonButton className="landing-button" onClick={() => state.openBookings()}>
-              Bookings
-            </IonButton>
           </nav>
+          <button type="button" className="md-button md-button-outline landing-bookings" onClick={() => state.openBookings()}>
+            Bookings
+          </button>
           <footer className="landing-footer">
             <p>Design And Developed By:</p>
             <img src={makerLogo} alt="Maker" width={100} height={50} />
