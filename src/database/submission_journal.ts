@@ -20,8 +20,8 @@ import {
 const LEGACY_KEY = 'submission_journal';
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The history keeps the last 7 days, and at most this many bookings. */
-export const HISTORY_DAYS = 7;
-export const HISTORY_LIMIT = 1000;
+const HISTORY_DAYS = 7;
+const HISTORY_LIMIT = 1000;
 
 /**
  * The staged work a booking changes: dispatch and re-transfer share the one table, so a booking
@@ -102,11 +102,6 @@ export class SubmissionJournal {
     return this.loaded;
   }
 
-  /** True once the history has been read. */
-  get readable(): boolean {
-    return this.loaded !== null && this.readFailure === null;
-  }
-
   /** Every booking in the history, newest first. */
   get entries(): readonly JournalRecord[] {
     return [...this.records].reverse();
@@ -114,21 +109,17 @@ export class SubmissionJournal {
 
   /** The request is still out, sent by this process. */
   isSending(record: JournalRecord): boolean {
-    return this.isRunning(record);
-  }
-
-  private isRunning(record: JournalRecord): boolean {
     return this.running.has(record.id);
   }
 
   /** The request of this process that still waits for its answer in the group, if any. */
   runningIn(group: WorkGroup): JournalRecord | undefined {
-    return this.records.find((record) => this.isRunning(record) && groupOf(record.workflow) === group);
+    return this.records.find((record) => this.isSending(record) && groupOf(record.workflow) === group);
   }
 
   /** The outcome of a record is unknown: it ended without an answer, or its process ended first. */
   private isUnknown(record: JournalRecord): boolean {
-    return !this.isRunning(record) && (record.outcome.kind === 'unknown' || record.outcome.kind === 'pending');
+    return !this.isSending(record) && (record.outcome.kind === 'unknown' || record.outcome.kind === 'pending');
   }
 
   /** Requests of the group whose outcome is unknown and whose warning nobody has closed yet. */
@@ -140,7 +131,7 @@ export class SubmissionJournal {
 
   /** Bookings whose staged work was not yet cleared on this device. */
   bookedUncleared(group: WorkGroup): JournalRecord[] {
-    return this.records.filter((record) => !this.isRunning(record) && record.booked !== null && groupOf(record.workflow) === group);
+    return this.records.filter((record) => !this.isSending(record) && record.booked !== null && groupOf(record.workflow) === group);
   }
 
   /** Bookings whose outcome is unknown and that nobody has checked, newest first; of one workflow when named. */
