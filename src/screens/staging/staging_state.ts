@@ -85,7 +85,7 @@ export abstract class StagingScreenState extends ScreenState {
   private readonly storeWork = new Set<Promise<unknown>>();
   private journalReady: Promise<void> = Promise.resolve();
   private journalSettled = false;
-  private sawRunning = false;
+  private sawHolding: Blocker['kind'] | undefined;
   private unsubscribeJournal: () => void = () => {};
 
   constructor(
@@ -162,9 +162,10 @@ export abstract class StagingScreenState extends ScreenState {
    * at once, and once it has ended the list becomes what the store holds.
    */
   private journalChanged(): void {
-    const running = this.context.journal.runningIn('table') !== undefined;
-    const ended = this.sawRunning && !running;
-    this.sawRunning = running;
+    // Rows held by a booking on its way, or booked and being cleared, may have gone once it ends.
+    const holding = this.blocker?.kind;
+    const ended = (this.sawHolding === 'running' || this.sawHolding === 'booked') && holding !== this.sawHolding;
+    this.sawHolding = holding;
     this.setState();
     if (!this.journalSettled || !this.mounted) return;
     showJournalWarnings(this.context, 'table');

@@ -89,8 +89,11 @@ export class SubmissionDialogState extends ScreenState {
     if (this.mounted) this.overlay?.close();
   }
 
+  // A late answer is told on the screen of the same workflow opened since, if there is one.
   private show(text: string, color: BarColor): void {
-    if (this.screen.mounted) this.screen.context.messenger.show({ text, durationMs: RESULT_MS, color });
+    const { screen } = this;
+    const shown = screen.mounted || screen.context.navigator.routes.some((route) => route !== screen && route.mounted && route.constructor === screen.constructor);
+    if (shown) screen.context.messenger.show({ text, durationMs: RESULT_MS, color });
   }
 
   /** `prefixed`: the text already carries the workflow's failure prefix. */
