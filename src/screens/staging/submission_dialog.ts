@@ -96,10 +96,14 @@ export class SubmissionDialogState extends ScreenState {
     if (shown) screen.context.messenger.show({ text, durationMs: RESULT_MS, color });
   }
 
-  /** `prefixed`: the text already carries the workflow's failure prefix. */
-  private fail(error: unknown, prefixed = false): void {
+  private fail(error: unknown): void {
+    this.failWith(`${this.spec.failurePrefix}${failureText(error)}`);
+  }
+
+  /** `text` already starts with the workflow's failure prefix. */
+  private failWith(text: string): void {
     this.screen.context.feedback.refused();
-    this.show(prefixed ? String(error) : `${this.spec.failurePrefix}${failureText(error)}`, 'red');
+    this.show(text, 'red');
     if (this.spec.closeOnRefusal) this.close();
   }
 
@@ -172,7 +176,7 @@ export class SubmissionDialogState extends ScreenState {
       case 'refused':
         // A failure of the request itself reads as any failure of the submission.
         if (step.value === null) {
-          this.fail(step.text, true);
+          this.failWith(step.text);
           return;
         }
         context.feedback.refused();
