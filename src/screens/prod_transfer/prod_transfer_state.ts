@@ -1,7 +1,7 @@
 import { apiRootOf } from '../../services/api_root';
-import { isJsonObject, jsonText, textOr, type JsonObject } from '../../services/json';
+import { isJsonObject, textOr, type JsonObject } from '../../services/json';
 import { ProductService } from '../../services/product_service';
-import { failureText, outcomeUnknown, UnreadableAnswer } from '../../services/service_failure';
+import { failureText, outcomeUnknown } from '../../services/service_failure';
 import { StorageService, type StorageLocation } from '../../services/storage_service';
 import { TransferService, type TransferLine } from '../../services/transfer_service';
 import { AlertDialogState } from '../../ui/alert_dialog';
@@ -19,26 +19,7 @@ import { sentBarcodes, type Blocker } from '../../database/journal_record';
 import { SavedTransfer } from './saved_transfer';
 import { transferBars } from './transfer_bars';
 import { quantityOf, stagedItem, type TransferItem } from './transfer_item';
-import { verdictOf, type TransferVerdict } from './transfer_verdict';
-
-/** The barcodes the server moved: all sent on a success, those it names on a partial transfer. */
-function movedBy(verdict: TransferVerdict, sent: readonly TransferItem[]): Set<string> {
-  if (verdict.kind === 'success') return barcodesOf(sent);
-  return new Set(verdict.kind === 'partial' ? verdict.moved : []);
-}
-
-function unexpectedText(verdict: Extract<TransferVerdict, { kind: 'unexpected' }>): string {
-  return `Unexpected response from server: ${verdict.status === undefined ? 'no status' : jsonText(verdict.status)}`;
-}
-
-/** The verdict of a 200; one that cannot be read leaves open what the server moved. */
-function readVerdict(answer: JsonObject): TransferVerdict {
-  try {
-    return verdictOf(answer);
-  } catch (error) {
-    throw new UnreadableAnswer(error);
-  }
-}
+import { movedBy, readVerdict, unexpectedText, type TransferVerdict } from './transfer_verdict';
 
 function quantityInputs(items: readonly TransferItem[]): ReadonlyMap<number, TextController> {
   return new Map(items.map((item, index) => [index, new TextController(String(item.Quantity))]));
