@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { FakeChannel } from '../../test/support/fake_channel';
 import { FixtureServer, json } from '../../test/support/fixture_server';
-import { NodeSqliteDriver } from '../../test/support/sqlite_node';
+import { HookedSqlite } from '../../test/support/hooked_sqlite';
 import { createTestApp, type TestApp } from '../../test/support/test_app';
 import { installLocalStorage } from '../../test/support/local_storage';
 import { openTransfer } from '../../test/support/transfer_fixture';
@@ -11,12 +11,12 @@ import { UrovoScanner } from '../scanner/urovo_scanner';
 import { AlertDialogState } from '../ui/alert_dialog';
 import { closeApp } from './app_closing';
 
-const JOURNAL_KEY = 'CapacitorStorage.submission_journal';
-
 let server: FixtureServer;
 let channel: FakeChannel;
 let gate: StoreGate;
 let app: TestApp;
+// Writes of booking entries that reached the store.
+let bookingWrites: number;
 
 beforeEach(async () => {
   server = await new FixtureServer().start();
@@ -25,11 +25,16 @@ beforeEach(async () => {
   UrovoScanner.install(channel);
   gate = new StoreGate();
   const storage = installLocalStorage();
+  bookingWrites = 0;
+  const sqlite = new HookedSqlite();
+  sqlite.beforeStatement = (sql) => {
+    if (/INTO bookings/.test(sql)) bookingWrites += 1;
+  };
   app = createTestApp({
     serverOrigin: server.origin,
     storage,
     preferences: gatedPreferences(new CapacitorPreferenceStore(), gate),
-    sqlite: gatedSqlite(new NodeSqliteDriver(), gate),
+    sqlite: gatedSqlite(sqlite, gate),
   });
 });
 afterEach(() => server.stop());
@@ -47,14 +52,14 @@ test('closing for another tab closes every screen and dialog, so no scan reaches
 
 test('a booking on its way gets its answer stored before the stores shut; after that every store call fails', async () => {
   const { journal, preferences, database } = app.context;
-  const booking = await journal.record({ workflow: 'transfer', sentAt: '2026-12-19 08:05:09', items: 1, party: 'RACK-A1', request: '{}' });
-  expect(app.storage.getItem(JOURNAL_KEY)).not.toBeNull();
+  const booking = await journal.record({ workflow: 'transfer', sentAt: '2026-12-19 08:05:09', party: 'RACK-A1', lines: [{ barcode: 'B1', location: null, boxes: 1 }], request: '{}' });
+  expect(bookingWrites).toBe(1);
   const closing = closeApp(app.context, gate);
   // The stores go quiet while the request waits for its answer; the answer comes after that.
   await gate.quiet();
-  await journal.settle(booking.id);
+  void journal.refused(booking.id, 'Transfer failed');
   await closing;
-  expect(app.storage.getItem(JOURNAL_KEY)).toBeNull();
+  expect([bookingWrites, journal.entries[0]?.outcome.kind]).toEqual([2, 'refused']);
 
   await expect(preferences.set('scanned_items', '[]')).rejects.toThrow(LET_GO_MESSAGE);
   expect(await database.getScannedItems()).toEqual([]);

@@ -1,4 +1,5 @@
 import { DatabaseHelper } from '../database/db_handler';
+import { BookingHistoryStore } from '../database/booking_history';
 import { SubmissionJournal } from '../database/submission_journal';
 import type { AppInfo } from '../platform/app_info';
 import type { Clock } from '../platform/clock';
@@ -56,7 +57,7 @@ export function composeApp(adapters: Adapters, settings: AppSettings): AppContex
     log,
     feedback: adapters.feedback,
     database: new DatabaseHelper(),
-    journal: new SubmissionJournal(preferences, log),
+    journal: new SubmissionJournal(new BookingHistoryStore((file) => DatabaseHelper.openFile(file)), preferences, settings.clock, log),
     timings: settings.timings,
     serverOrigin: settings.serverOrigin,
   };

@@ -6,8 +6,8 @@ import type { SqliteDriver } from '../platform/sqlite';
 import { AlertDialogState } from '../ui/alert_dialog';
 import { showStoreNotice } from './store_notice';
 
-const PREFERENCES = 'The preference store of this device is unavailable: staged transfer work and the record of bookings will not be kept, so no booking can be sent.';
-const STAGED_SCANS = 'The staged-scan store of this device is unavailable: dispatch and re-transfer scans will not be kept.';
+const PREFERENCES = 'The preference store of this device is unavailable: staged transfer work and the chosen destination will not be kept.';
+const STAGED_SCANS = 'The staged-scan store of this device is unavailable: dispatch and re-transfer scans and the booking history will not be kept, so no booking can be sent.';
 
 const noOpfs: SqliteDriver = { open: () => Promise.reject(new Error('OPFS is not available')) };
 

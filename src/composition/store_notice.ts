@@ -3,8 +3,8 @@ import { AlertDialogState } from '../ui/alert_dialog';
 
 const TITLE = 'Work will not be kept';
 const NO_PREFERENCES =
-  'The preference store of this device is unavailable: staged transfer work and the record of bookings will not be kept, so no booking can be sent.';
-const NO_STAGED_SCANS = 'The staged-scan store of this device is unavailable: dispatch and re-transfer scans will not be kept.';
+  'The preference store of this device is unavailable: staged transfer work and the chosen destination will not be kept.';
+const NO_STAGED_SCANS = 'The staged-scan store of this device is unavailable: dispatch and re-transfer scans and the booking history will not be kept, so no booking can be sent.';
 
 /** The notice for the stores that cannot be reached at start, or null when both answer. */
 export async function storeNotice(context: Pick<AppContext, 'database' | 'preferences'>): Promise<string | null> {

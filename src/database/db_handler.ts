@@ -51,6 +51,12 @@ export class DatabaseHelper {
     DatabaseHelper._opening = new Map();
   }
 
+  /** Other stores of the app keep files of their own on the engine this store was installed with. */
+  static openFile(fileName: string): Promise<SqliteConnection> {
+    const driver = DatabaseHelper._driver;
+    return driver === null ? Promise.reject(new Error('No SQLite driver is installed')) : driver.open(fileName);
+  }
+
   private log(line: string): void {
     DatabaseHelper._log.log(line);
   }

@@ -21,18 +21,18 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
-/** The transport failed before any answer arrived. */
+/**
+ * The transport failed before any answer arrived. `neverSent`: an adapter that can tell sets it
+ * when the request never left (no connection opened, the request not fully written), so the
+ * server cannot have acted on it.
+ */
 export class HttpTransportError extends Error {
   override readonly name: string = 'HttpTransportError';
-  /**
-   * Known not to have reached the server: no connection was opened, or the body was not written
-   * in full. False whenever that is not certain, as for every failure of `fetch`.
-   */
   readonly neverSent: boolean;
 
-  constructor(message: string, options: { readonly neverSent?: boolean } = {}) {
-    super(message);
-    this.neverSent = options.neverSent ?? false;
+  constructor(message?: string, options?: ErrorOptions & { readonly neverSent?: boolean }) {
+    super(message, options);
+    this.neverSent = options?.neverSent ?? false;
   }
 }
 

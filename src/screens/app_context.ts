@@ -19,6 +19,7 @@ export interface Screens {
   transfer(): ScreenState;
   dispatch(): ScreenState;
   reTransfer(): ScreenState;
+  bookings(): ScreenState;
 }
 
 /** Waits the screens keep; a setting so that test setups need not wait the real ones. */

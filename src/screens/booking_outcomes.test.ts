@@ -5,7 +5,7 @@ import { RefusingPreferences } from '../../test/support/refusing_preferences';
 import { failing, HookedSqlite } from '../../test/support/hooked_sqlite';
 import { API, openStaging, serveWarehouse, stagedRow, storedRows } from '../../test/support/staging_fixture';
 import { openTransfer } from '../../test/support/transfer_fixture';
-import { createTestApp, flush, until, type TestApp } from '../../test/support/test_app';
+import { afterKill, createTestApp, flush, until, type TestApp } from '../../test/support/test_app';
 import type { PreferenceStore } from '../platform/preferences';
 import type { SqliteDriver } from '../platform/sqlite';
 import { UrovoScanner } from '../scanner/urovo_scanner';
@@ -165,18 +165,18 @@ describe('answers that do not say "not booked"', () => {
 describe('a journal that cannot be written', () => {
   test.each(WORKFLOWS)('$name: the booking is not sent, and the operator is told why in red', async (workflow) => {
     server.on(workflow.endpoint, json({ status: 'success' }));
-    const preferences = new RefusingPreferences();
-    const rig = await workflow.open({ preferences });
-    preferences.refusing.add('submission_journal');
+    const sqlite = new HookedSqlite();
+    const rig = await workflow.open({ sqlite });
+    sqlite.beforeStatement = failing(/INTO bookings/);
     await rig.submit();
     expect(server.requestsTo(workflow.endpoint)).toEqual([]);
     const prefix = { dispatch: 'Dispatch failed: ', 're-transfer': 'Re-transfer failed: ', transfer: 'Transfer failed: ' }[workflow.name];
     expect(rig.app.bars.at(-1)).toMatchObject({
-      text: `${prefix}Exception: The booking could not be recorded on this device, so it was not sent (Error: QuotaExceededError)`,
+      text: `${prefix}Exception: The booking could not be recorded on this device, so it was not sent (Error: disk I/O error)`,
       color: 'red',
     });
     expect(await rig.staged()).toEqual(workflow === transfer ? ['B1'] : ['A']);
-    expect(rig.app.storage.getItem(JOURNAL_KEY)).toBeNull();
+    expect(rig.app.context.journal.entries).toEqual([]);
   });
 });
 
@@ -224,7 +224,10 @@ describe('a store that cannot be read while a booking is settled', () => {
     const screen = new ProductDispatchScreenState(app.context);
     app.context.navigator.push(screen);
     await until(() => app.bars.some((bar) => bar.text === 'Could not read the staged items on this device'), 'the failed read told');
-    expect([screen.blocker?.kind, JSON.parse(storage.getItem(JOURNAL_KEY) ?? '[]')]).toEqual(['booked', [booked]]);
+    expect([screen.blocker?.kind, app.context.journal.bookedUncleared('table').map((record) => record.id)]).toEqual(['booked', ['b']]);
+    await until(() => screen.stagedLoaded || app.bars.length > 0, 'the list');
+    screen.openConfirmation();
+    expect(app.context.overlays.stack.some((overlay) => overlay.state instanceof SubmissionDialogState)).toBe(false);
   });
 
   test('a booking whose rows cannot be read back after the clear stays recorded as booked', async () => {
@@ -242,8 +245,7 @@ describe('a store that cannot be read while a booking is settled', () => {
     await until(() => app.bars.some((bar) => bar.text.startsWith('Dispatched, but the staged items could not be cleared')), 'the uncleared rows told');
     app.clock.advance(500);
     await confirming;
-    const [record] = JSON.parse(app.storage.getItem(JOURNAL_KEY) ?? '[]') as { booked: unknown }[];
-    expect(record?.booked).toEqual({ all: true });
+    expect(app.context.journal.entries.map((record) => record.booked)).toEqual([{ all: true }]);
   });
 
   test("Confirm's live read that fails sends nothing and leaves the list as it was", async () => {
@@ -287,19 +289,18 @@ describe('a booked transfer the store cannot drop', () => {
     const rig = await transfer.open({ preferences });
     preferences.refusing.add('scanned_items');
     await rig.submit();
-    const [record] = JSON.parse(rig.app.storage.getItem(JOURNAL_KEY) ?? '[]') as { booked: unknown }[];
-    expect(record?.booked).toEqual({ barcodes: ['B1'] });
+    expect(rig.app.context.journal.entries.map((record) => record.booked)).toEqual([{ barcodes: ['B1'] }]);
     const state = rig.app.context.navigator.routes.at(-1);
     expect(state instanceof ProductTransferScreenState ? state.blocker?.kind : null).toBe('booked');
 
     // After a restart the items are dropped first; the record goes only once that is stored.
-    const stillRefusing = createTestApp({ serverOrigin: server.origin, storage: rig.app.storage, preferences });
+    const stillRefusing = createTestApp({ serverOrigin: server.origin, ...afterKill(rig.app), preferences });
     const refused = await openTransfer(stillRefusing);
     await until(() => refused.blocker?.kind === 'booked', 'the booked record, kept');
     preferences.refusing.clear();
-    const restarted = createTestApp({ serverOrigin: server.origin, storage: rig.app.storage });
+    const restarted = createTestApp({ serverOrigin: server.origin, ...afterKill(stillRefusing) });
     const reopened = await openTransfer(restarted);
     await until(() => reopened.blocker === undefined, 'the booked items dropped');
-    expect([reopened._scannedItems, rig.app.storage.getItem(ITEMS_KEY), rig.app.storage.getItem(JOURNAL_KEY)]).toEqual([[], null, null]);
+    expect([reopened._scannedItems, rig.app.storage.getItem(ITEMS_KEY), restarted.context.journal.bookedUncleared('transfer')]).toEqual([[], null, []]);
   });
 });

@@ -17,7 +17,7 @@ export class UnansweredBookingState extends AlertDialogState {
   }
 
   protected override dispose(): void {
-    void this.journal.settle(this.record.id);
+    void this.journal.toldOf(this.record.id);
   }
 }
 

@@ -120,4 +120,26 @@ describe('a dispatch left running', () => {
     await flush();
     expect(reopened.blocker).toBeUndefined();
   });
+
+  test('a late success on the reopened screen empties its list and says so', async () => {
+    const release = server.hold(DISPATCH, json({ status: 'success', message: 'Dispatched 2 boxes' }));
+    const { app, screen } = await openStaging(server, (context) => new ProductDispatchScreenState(context), (state) => state.party === 'FreshMart', {
+      staged: [stagedRow('A', 'L1', 2)],
+    });
+    screen.openConfirmation();
+    const dialog = app.context.overlays.stack.at(-1)?.state;
+    if (!(dialog instanceof SubmissionDialogState)) throw new Error('no submission dialog');
+    const confirming = dialog.confirm();
+    await until(() => server.requestsTo(DISPATCH).length === 1, 'the dispatch at the server');
+    screen.onBack();
+    const reopened = new ProductDispatchScreenState(app.context);
+    app.context.navigator.push(reopened);
+    await until(() => reopened._scannedItems.length === 1 && reopened.blocker?.kind === 'running', 'the reopened screen, held');
+    release();
+    await until(() => reopened.blocker === undefined && reopened._scannedItems.length === 0, 'the late answer applied');
+    expect(app.bars.at(-1)?.text).toBe('Dispatched 2 boxes');
+    app.clock.advance(500);
+    await confirming;
+    expect(app.context.navigator.routes.at(-1)).toBe(reopened);
+  });
 });

@@ -1,4 +1,5 @@
 import type { AppContext, Screens } from './app_context';
+import { BookingsScreenState } from './bookings/bookings_state';
 import { LandingScreenState } from './landing_page/landing_state';
 import { Login01State } from './Login/login_state';
 import { ProductDispatchScreenState } from './prod_dispatch/prod_dispatch_state';
@@ -13,5 +14,6 @@ export function createScreens(context: () => AppContext): Screens {
     transfer: () => new ProductTransferScreenState(context()),
     dispatch: () => new ProductDispatchScreenState(context()),
     reTransfer: () => new ProductReTransferScreenState(context()),
+    bookings: () => new BookingsScreenState(context()),
   };
 }

@@ -12,6 +12,8 @@ import { ProductReTransferScreenState } from './product_re_transfer_screen/re_tr
 import { Splash } from './splash_screen/splash_screen';
 import { SplashState } from './splash_screen/splash_state';
 import { SubmissionDialogState } from './staging/submission_dialog';
+import { AskFirstState } from './ask_first';
+import { BookingsScreenState } from './bookings/bookings_state';
 import { DamagedJournalState, UnansweredBookingState } from './journal_warnings';
 
 /**
@@ -30,6 +32,8 @@ export function createViews(): ViewRegistry {
     .addLazy(DestinationSheetState, async () => (await import('./product_re_transfer_screen/destination_sheet_view')).DestinationSheetView)
     .addLazy(AlertDialogState, async () => (await import('../ui/alert_dialog_view')).AlertDialogView)
     .addLazy(UnansweredBookingState, async () => (await import('../ui/alert_dialog_view')).AlertDialogView)
+    .addLazy(BookingsScreenState, async () => (await import('./bookings/bookings_screen')).BookingsScreen)
+    .addLazy(AskFirstState, async () => (await import('./ask_first_view')).AskFirstView)
     .addLazy(DamagedJournalState, async () => (await import('../ui/alert_dialog_view')).AlertDialogView)
     .addLazy(ViewfinderState, async () => (await import('./camera/viewfinder_view')).ViewfinderView)
     .preloads(() => import('../ui/sheet_frame'));

@@ -4,7 +4,7 @@ import { apiRootOf } from './api_root';
 import { BaseService } from './base_service';
 import { exchange } from './exchange';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json';
-import { failureText, isGatewayStatus } from './service_failure';
+import { failureText, isGatewayStatus, outcomeUnknown } from './service_failure';
 import { BOOKING_TIME_LIMIT_MS } from './time_limits';
 
 const RETRANSFER_PATH = '/qorva/apis/retransfer.php';
@@ -68,7 +68,7 @@ export class ReTransferService extends BaseService {
     } catch (error) {
       this.log.log(`❌ Error performing re-transfer: ${failureText(error)}`);
       // No answer, or a 200 or a gateway's answer whose body could not be read: any of them may hide a booking.
-      const known = status !== null && status !== 200 && !isGatewayStatus(status);
+      const known = status === null ? !outcomeUnknown(error) : status !== 200 && !isGatewayStatus(status);
       return { result: { status: 'error', message: `Network error: ${failureText(error)}` }, known };
     }
   }

@@ -61,9 +61,14 @@ export function gotNoAnswer(error: unknown): boolean {
 }
 
 /**
- * True when the failure, or one it wraps, leaves a booking's outcome unknown: no answer arrived,
- * a gateway answered instead of the server, or the server's 200 could not be read.
+ * True when the failure, or one it wraps, leaves a booking's outcome unknown: no answer arrived
+ * (unless the transport knows the request never left), a gateway answered instead of the
+ * server, or the server's 200 could not be read.
  */
 export function outcomeUnknown(error: unknown): boolean {
-  return wraps(error, (failure) => failure instanceof HttpTransportError || failure instanceof UnreadableAnswer || failure instanceof GatewayAnswer);
+  for (let current: unknown = error; current instanceof Error; current = current.cause) {
+    if (current instanceof HttpTransportError) return !current.neverSent;
+    if (current instanceof UnreadableAnswer || current instanceof GatewayAnswer) return true;
+  }
+  return false;
 }

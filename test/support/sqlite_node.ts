@@ -40,6 +40,16 @@ export class NodeSqliteDriver implements SqliteDriver {
     return stored === undefined ? undefined : new Uint8Array(stored);
   }
 
+  /** The same device after a hard kill: a new engine over every file as last committed, open or not. */
+  afterKill(): NodeSqliteDriver {
+    const next = new NodeSqliteDriver();
+    for (const fileName of new Set([...this.files.keys(), ...this.opened.keys()])) {
+      const bytes = this.readFile(fileName);
+      if (bytes !== undefined) next.files.set(fileName, bytes);
+    }
+    return next;
+  }
+
   async open(fileName: string): Promise<SqliteConnection> {
     if (this.opened.has(fileName)) throw new Error(`${fileName} is already open`);
     const sqlite3 = await loadEngine();

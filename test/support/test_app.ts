@@ -77,6 +77,12 @@ export function createTestApp(options: TestAppOptions): TestApp {
   return { context, log, clock, storage, credentials, sqlite, bars, feedback };
 }
 
+/** What the same device holds after a hard kill: its storage, and its SQLite files as last committed. */
+export function afterKill(app: TestApp): { readonly storage: MapStorage; readonly sqlite: NodeSqliteDriver } {
+  if (!(app.sqlite instanceof NodeSqliteDriver)) throw new Error('the app runs on another SQLite engine');
+  return { storage: app.storage, sqlite: app.sqlite.afterKill() };
+}
+
 /** Waits until `condition` holds, letting pending requests and timers run; fails after a while. */
 export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
   for (let attempt = 0; attempt < 400; attempt += 1) {

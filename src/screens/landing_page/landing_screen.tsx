@@ -3,6 +3,8 @@ import { volumeHigh, volumeMute } from 'ionicons/icons';
 import logo from '../../../assets/img.png';
 import makerLogo from '../../../assets/vaskellogo.png';
 import { usePreloadViews } from '../../ui/view_registry';
+import { toCheckText } from '../bookings/booking_texts';
+import '../bookings/bookings.css';
 import { stagedLine, type LandingScreenState } from './landing_state';
 
 /** A workflow button with, under it, how much work waits there. */
@@ -45,11 +47,19 @@ export function LandingScreen(props: { readonly state: LandingScreenState }) {
               <img src={logo} alt="Millrun" width={50} height={50} />
             </div>
           </header>
+          {state.toCheck > 0 && (
+            <button type="button" className="landing-to-check" data-testid="landing-to-check" onClick={() => state.openBookings()}>
+              {toCheckText(state.toCheck)}
+            </button>
+          )}
           <nav className="landing-menu">
             <MenuEntry label="Product Transfer" staged={state.stagedTransfer} onOpen={() => state.openTransfer()} />
             <MenuEntry label="Product Dispatch" staged={state.stagedTable} onOpen={() => state.openDispatch()} />
             <MenuEntry label="Product Re-Transfer" staged={state.stagedTable} onOpen={() => state.openReTransfer()} />
           </nav>
+          <button type="button" className="md-button md-button-outline landing-bookings" onClick={() => state.openBookings()}>
+            Bookings
+          </button>
           <footer className="landing-footer">
             <p>Design And Developed By:</p>
             <img src={makerLogo} alt="Maker" width={100} height={50} />

@@ -5,7 +5,7 @@ import { SavedTransfer } from '../prod_transfer/saved_transfer';
 import { visibleStagedRows } from '../staging/staged_rows';
 
 /** What the landing menu uses of the app. */
-export type LandingDeps = Pick<AppContext, 'database' | 'feedback' | 'log' | 'navigator' | 'preferences' | 'screens'>;
+export type LandingDeps = Pick<AppContext, 'database' | 'feedback' | 'journal' | 'log' | 'navigator' | 'preferences' | 'screens'>;
 
 /** The line under a workflow button; none while nothing is staged there. */
 export function stagedLine(count: number | null): string | null {
@@ -22,6 +22,7 @@ export class LandingScreenState extends ScreenState {
   // Only the latest count is shown: an earlier read may answer last.
   private counting = 0;
   private unsubscribe: () => void = () => {};
+  private unsubscribeJournal: () => void = () => {};
 
   constructor(private readonly context: LandingDeps) {
     super();
@@ -35,10 +36,13 @@ export class LandingScreenState extends ScreenState {
     this.unsubscribe = navigator.subscribe(() => {
       if (navigator.top === this) void this.countStaged();
     });
+    this.unsubscribeJournal = this.context.journal.subscribe(() => this.setState());
+    void this.context.journal.load().then(() => this.setState());
   }
 
   protected override dispose(): void {
     this.unsubscribe();
+    this.unsubscribeJournal();
   }
 
   /** Reads how much waits in the store and in the saved transfer work. */
@@ -50,6 +54,15 @@ export class LandingScreenState extends ScreenState {
       this.stagedTable = visibleStagedRows(rows).length;
       this.stagedTransfer = work?.items.length ?? null;
     });
+  }
+
+  /** Bookings whose outcome nobody knows and nobody has checked yet. */
+  get toCheck(): number {
+    return this.context.journal.unchecked().length;
+  }
+
+  openBookings(): void {
+    this.context.navigator.push(this.context.screens.bookings());
   }
 
   async _getUserType(): Promise<void> {

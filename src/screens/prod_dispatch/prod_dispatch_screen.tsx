@@ -6,6 +6,7 @@ import { BarcodeField } from '../staging/barcode_field';
 import { ProductCard } from '../staging/product_card';
 import { StagedList } from '../staging/staged_list';
 import { BookingNote } from '../booking_note';
+import { UncheckedBanner } from '../bookings/unchecked_banner';
 import { StagedLoaded } from '../staging/staged_loaded';
 import type { ProductDispatchScreenState } from './prod_dispatch_state';
 
@@ -41,6 +42,7 @@ function DispatchBody(props: { readonly state: ProductDispatchScreenState }) {
   const { state } = props;
   return (
     <>
+      <UncheckedBanner count={state.uncheckedCount} />
       <StagedLoaded loaded={state.stagedLoaded} />
       <BarcodeField state={state} active={state.acceptsBarcode} />
       <ProductCard state={state} />

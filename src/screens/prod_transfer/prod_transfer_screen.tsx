@@ -11,6 +11,7 @@ import { TextInput } from '../../ui/text_input';
 import { ScreenFrame } from '../../ui/screen_frame';
 import { WindowedList } from '../../ui/windowed_list';
 import { BookingNote } from '../booking_note';
+import { UncheckedBanner } from '../bookings/unchecked_banner';
 import { CameraButton } from '../camera/camera_button';
 import type { ProductTransferScreenState } from './prod_transfer_state';
 import type { TransferItem } from './transfer_item';
@@ -118,6 +119,7 @@ function TransferBody(props: { readonly state: ProductTransferScreenState }) {
         </div>
       )}
       <div className={busy ? 'transfer-column transfer-column-hidden' : 'transfer-column'} inert={busy} aria-hidden={busy}>
+        <UncheckedBanner count={state.uncheckedCount} />
       <div className="transfer-barcode">
         <TextInput
           controller={state._barcodeController}

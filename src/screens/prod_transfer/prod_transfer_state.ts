@@ -1,10 +1,9 @@
 import { apiRootOf } from '../../services/api_root';
-import { isJsonObject, jsonText, textOr, type JsonObject } from '../../services/json';
+import { isJsonObject, textOr, type JsonObject } from '../../services/json';
 import { ProductService } from '../../services/product_service';
-import { failureText, outcomeUnknown, UnreadableAnswer } from '../../services/service_failure';
+import { failureText, outcomeUnknown } from '../../services/service_failure';
 import { StorageService, type StorageLocation } from '../../services/storage_service';
-import { timeText } from '../../services/time_text';
-import { TransferService } from '../../services/transfer_service';
+import { TransferService, type TransferLine } from '../../services/transfer_service';
 import { AlertDialogState } from '../../ui/alert_dialog';
 import type { MessageBar } from '../../ui/message_bar';
 import { Listeners } from '../../ui/listeners';
@@ -15,26 +14,12 @@ import type { BarcodeSubscription } from '../../scanner/urovo_scanner';
 import { subscribeWhileShown } from '../../scanner/scanner_subscription';
 import type { AppContext } from '../app_context';
 import { showJournalWarnings } from '../journal_warnings';
-import { sentBarcodes, unansweredWarning, type Blocker, type JournalRecord } from '../../database/journal_record';
+import { bookOnce, settleLeftBookings, type Booking, type Sent } from '../journalled_booking';
+import { sentBarcodes, type Blocker } from '../../database/journal_record';
 import { SavedTransfer } from './saved_transfer';
 import { transferBars } from './transfer_bars';
 import { quantityOf, stagedItem, type TransferItem } from './transfer_item';
-import { verdictOf, type TransferVerdict } from './transfer_verdict';
-
-/** The barcodes the server moved: all sent on a success, those it names on a partial transfer. */
-function movedBy(verdict: TransferVerdict, sent: readonly TransferItem[]): Set<string> {
-  if (verdict.kind === 'success') return barcodesOf(sent);
-  return new Set(verdict.kind === 'partial' ? verdict.moved : []);
-}
-
-/** The verdict of a 200; one that cannot be read leaves open what the server moved. */
-function readVerdict(answer: JsonObject): TransferVerdict {
-  try {
-    return verdictOf(answer);
-  } catch (error) {
-    throw new UnreadableAnswer(error);
-  }
-}
+import { movedBy, readVerdict, unexpectedText, type TransferVerdict } from './transfer_verdict';
 
 function quantityInputs(items: readonly TransferItem[]): ReadonlyMap<number, TextController> {
   return new Map(items.map((item, index) => [index, new TextController(String(item.Quantity))]));
@@ -148,15 +133,13 @@ export class ProductTransferScreenState extends ScreenState {
    * the operator is told once of each transfer whose answer never came.
    */
   private async settleJournal(): Promise<void> {
-    const { journal } = this.context;
-    await journal.load();
-    for (const record of journal.bookedUncleared('transfer')) {
-      const dropped = record.booked !== null && 'barcodes' in record.booked ? await this.saved.dropTransferred(new Set(record.booked.barcodes)) : true;
-      // Booked items still saved would be sent again: the record holds the button until they go.
-      if (dropped) await journal.settle(record.id);
-    }
+    await settleLeftBookings(
+      this.context,
+      'transfer',
+      (record) => (record.booked !== null && 'barcodes' in record.booked ? this.saved.dropTransferred(new Set(record.booked.barcodes)) : Promise.resolve(true)),
+      () => this.mounted,
+    );
     this.journalSettled = true;
-    if (this.mounted) showJournalWarnings(this.context, 'transfer');
   }
 
   /** A transfer of another screen may end while this one is open: with no answer it is told here at once. */
@@ -323,6 +306,11 @@ export class ProductTransferScreenState extends ScreenState {
     void this.saved.saveLocation(location);
   }
 
+  /** Transfers whose outcome nobody knows and nobody has checked yet. */
+  get uncheckedCount(): number {
+    return this.context.journal.unchecked('transfer').length;
+  }
+
   /** The booking that holds back a transfer from this screen: one still on its way, if any. */
   get blocker(): Blocker | undefined {
     return this.context.journal.blockerIn('transfer');
@@ -345,20 +333,46 @@ export class ProductTransferScreenState extends ScreenState {
   }
 
   private async send(destination: string): Promise<void> {
-    const { log, journal } = this.context;
+    const { journal } = this.context;
     const sent = this._scannedItems;
     const lines = sent.map((item) => ({ barcode: item.Barcode, qty: item.Quantity }));
-    const transferAt = timeText(this.context.clock.now());
-    let record: JournalRecord;
-    try {
-      record = await journal.record({ workflow: 'transfer', sentAt: transferAt, items: lines.length, party: destination, request: JSON.stringify(lines) });
-    } catch (error) {
-      const text = `Transfer failed: ${failureText(error)}`;
-      log.log(text);
-      this.showBar(transferBars.failed(text));
-      this.context.feedback.refused();
-      return;
+    const booking: Booking<TransferVerdict> = {
+      workflow: 'transfer',
+      party: destination,
+      lines: lines.map((line) => ({ barcode: line.barcode, location: null, boxes: line.qty })),
+      request: JSON.stringify(lines),
+      send: (transferAt) => this.request(lines, transferAt, destination, sent),
+    };
+    const step = await bookOnce(this.context, booking, () => this.mounted);
+    switch (step.kind) {
+      case 'declined':
+        return;
+      case 'not-sent':
+        this.tellFailure(`Transfer failed: ${failureText(step.error)}`);
+        return;
+      case 'booked': {
+        const dropped = this.mounted ? await this.applyVerdict(step.value, sent) : await this.applyAfterLeaving(step.value, sent);
+        // Moved items the store still holds would be sent again: the record holds the button until they go.
+        if (dropped) await journal.cleared(step.record.id);
+        return;
+      }
+      case 'refused':
+        if (step.value !== null && this.mounted) await this.applyVerdict(step.value, sent);
+        else if (step.value === null && this.mounted) this.tellFailure(step.text);
+        return;
+      case 'unknown':
+        if (step.text !== null) this.tellFailure(step.text);
     }
+  }
+
+  private tellFailure(text: string): void {
+    this.showBar(transferBars.failed(text));
+    this.context.feedback.refused();
+  }
+
+  /** Sends the transfer and reads its answer; what the server moved is booked, whatever is left to apply. */
+  private async request(lines: readonly TransferLine[], transferAt: string, destination: string, sent: readonly TransferItem[]): Promise<Sent<TransferVerdict>> {
+    const { log } = this.context;
     let verdict: TransferVerdict;
     try {
       const service = new TransferService(this.context.serverOrigin, this.context.http, log);
@@ -366,27 +380,23 @@ export class ProductTransferScreenState extends ScreenState {
       log.log(`Transfer API Response: ${JSON.stringify(answer)}`);
       verdict = readVerdict(answer);
     } catch (error) {
-      let text = `Transfer failed: ${failureText(error)}`;
+      const text = `Transfer failed: ${failureText(error)}`;
       log.log(text);
-      if (outcomeUnknown(error)) {
-        text += `\n${unansweredWarning(record, timeText(this.context.clock.now()))}`;
-        // Nobody saw the warning when the screen was gone: a transfer screen open now or the next one gives it.
-        if (!this.mounted) {
-          journal.leaveUnanswered(record.id);
-          return;
-        }
-      }
-      await journal.settle(record.id);
-      this.showBar(transferBars.failed(text));
-      this.context.feedback.refused();
-      return;
+      return outcomeUnknown(error) ? { kind: 'unknown', text } : { kind: 'refused', text, value: null };
     }
-    const moved = [...movedBy(verdict, sent)];
-    // Booked boxes must leave the saved work even if the app dies before that is written.
-    if (moved.length > 0) await journal.markBooked(record.id, { barcodes: moved });
-    const dropped = this.mounted ? await this.applyVerdict(verdict, sent) : await this.applyAfterLeaving(verdict, sent);
-    // Moved items the store still holds would be sent again: the record holds the button until they go.
-    if (dropped) await journal.settle(record.id);
+    switch (verdict.kind) {
+      case 'success':
+        return { kind: 'booked', booked: { barcodes: [...movedBy(verdict, sent)] }, outcome: { kind: 'booked', text: 'Items transferred successfully!' }, value: verdict };
+      case 'partial': {
+        const refused = verdict.refused.map((refusal) => ({ barcode: textOr(refusal['barcode'], 'Unknown'), reason: textOr(refusal['reason'], 'No reason provided') }));
+        const text = `Partial Transfer\nSome barcodes couldn’t be transferred:${ProductTransferScreenState._refusalList(verdict.refused)}`;
+        return { kind: 'booked', booked: { barcodes: verdict.moved }, outcome: { kind: 'partial', text, refused }, value: verdict };
+      }
+      case 'error':
+        return { kind: 'refused', text: verdict.message + ProductTransferScreenState._refusalList(verdict.refused), value: verdict };
+      case 'unexpected':
+        return { kind: 'refused', text: unexpectedText(verdict), value: verdict };
+    }
   }
 
   /** Applies the verdict to the list and the saved work; false when the store kept moved items. */
@@ -424,7 +434,7 @@ export class ProductTransferScreenState extends ScreenState {
         return true;
       }
       case 'unexpected':
-        this.showBar(transferBars.failed(`Unexpected response from server: ${verdict.status === undefined ? 'no status' : jsonText(verdict.status)}`));
+        this.showBar(transferBars.failed(unexpectedText(verdict)));
         this.context.feedback.refused();
         return true;
     }

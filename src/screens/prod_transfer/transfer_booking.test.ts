@@ -4,8 +4,9 @@ import { FixtureServer, json } from '../../../test/support/fixture_server';
 import { HeldListReads } from '../../../test/support/held_list_reads';
 import { TRUNCATED } from '../../../test/support/staging_fixture';
 import { openTransfer } from '../../../test/support/transfer_fixture';
-import { createTestApp, flush, until, type TestApp } from '../../../test/support/test_app';
+import { afterKill, createTestApp, flush, until, type TestApp } from '../../../test/support/test_app';
 import { UrovoScanner } from '../../scanner/urovo_scanner';
+import { AskFirstState } from '../ask_first';
 import { UnansweredBookingState } from '../journal_warnings';
 import { ProductTransferScreenState } from './prod_transfer_state';
 import { savedItems } from './transfer_item';
@@ -80,8 +81,12 @@ describe('a transfer on its way', () => {
 
     server.hold(TRANSFER, json({ status: 'success' }));
     void state.transferBoxes();
+    // The same items got no answer a moment ago: the operator is asked first.
+    await until(() => app.context.overlays.stack.some((overlay) => overlay.state instanceof AskFirstState), 'the question');
+    const question = app.context.overlays.stack.at(-1)?.state;
+    if (question instanceof AskFirstState) question.sendAnyway();
     await until(() => server.requestsTo(TRANSFER).length === 2, 'the second transfer at the server');
-    const restarted = createTestApp({ serverOrigin: server.origin, storage: app.storage });
+    const restarted = createTestApp({ serverOrigin: server.origin, ...afterKill(app) });
     const reopened = await openTransfer(restarted);
     await until(() => restarted.context.overlays.stack.length === 1, 'the warning');
     const warning = restarted.context.overlays.stack[0]?.state;
@@ -90,7 +95,7 @@ describe('a transfer on its way', () => {
     if (warning instanceof UnansweredBookingState) warning.ok();
     await flush();
     expect(reopened.blocker).toBeUndefined();
-    const later = createTestApp({ serverOrigin: server.origin, storage: app.storage });
+    const later = createTestApp({ serverOrigin: server.origin, ...afterKill(restarted) });
     const again = await openTransfer(later);
     await until(() => again._scannedItems.length === 1, 'the restore');
     expect(later.context.overlays.stack).toEqual([]);

@@ -1,4 +1,6 @@
 import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../../services/json';
+import { UnreadableAnswer } from '../../services/service_failure';
+import type { TransferItem } from './transfer_item';
 
 export type TransferVerdict =
   | { readonly kind: 'success' }
@@ -34,4 +36,23 @@ export function verdictOf(answer: JsonObject): TransferVerdict {
     return { kind: 'error', message: message ?? 'Transfer failed.', refused: refusals(answer) };
   }
   return { kind: 'unexpected', status };
+}
+
+/** The barcodes the server moved: all sent on a success, those it names on a partial transfer. */
+export function movedBy(verdict: TransferVerdict, sent: readonly TransferItem[]): Set<string> {
+  if (verdict.kind === 'success') return new Set(sent.map((item) => item.Barcode));
+  return new Set(verdict.kind === 'partial' ? verdict.moved : []);
+}
+
+export function unexpectedText(verdict: Extract<TransferVerdict, { kind: 'unexpected' }>): string {
+  return `Unexpected response from server: ${verdict.status === undefined ? 'no status' : jsonText(verdict.status)}`;
+}
+
+/** The verdict of a 200; one that cannot be read leaves open what the server moved. */
+export function readVerdict(answer: JsonObject): TransferVerdict {
+  try {
+    return verdictOf(answer);
+  } catch (error) {
+    throw new UnreadableAnswer(error);
+  }
 }

@@ -5,6 +5,7 @@ import { BarcodeField } from '../staging/barcode_field';
 import { ProductCard } from '../staging/product_card';
 import { StagedList } from '../staging/staged_list';
 import { BookingNote } from '../booking_note';
+import { UncheckedBanner } from '../bookings/unchecked_banner';
 import { StagedLoaded } from '../staging/staged_loaded';
 import type { ProductReTransferScreenState } from './re_transfer_state';
 
@@ -62,6 +63,7 @@ function ReTransferBody(props: { readonly state: ProductReTransferScreenState })
   const chosen = state._selectedDestination;
   return (
     <>
+      <UncheckedBanner count={state.uncheckedCount} />
       <StagedLoaded loaded={state.stagedLoaded} />
       <BarcodeField state={state} active={state.acceptsBarcode} />
       <ProductCard state={state} />

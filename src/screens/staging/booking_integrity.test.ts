@@ -3,7 +3,7 @@ import { FixtureServer, json } from '../../../test/support/fixture_server';
 import { failing, holdNext, HookedSqlite } from '../../../test/support/hooked_sqlite';
 import type { MapStorage } from '../../../test/support/local_storage';
 import { API, openStaging, serveWarehouse, stagedRow, storedRows, TRUNCATED } from '../../../test/support/staging_fixture';
-import { flush, until } from '../../../test/support/test_app';
+import { afterKill, flush, until } from '../../../test/support/test_app';
 import type { ScannedItem } from '../../database/db_handler';
 import type { SqliteDriver } from '../../platform/sqlite';
 import { UnansweredBookingState } from '../journal_warnings';
@@ -143,9 +143,9 @@ describe.each(WORKFLOWS)('$name', (workflow) => {
     void dialogOf(second.screen).confirm();
     await until(() => server.requestsTo(workflow.endpoint).length === 2, 'the held booking');
     expect(second.screen.blocker).toBeDefined();
-    const storage = second.app.storage;
+    const device = afterKill(second.app);
 
-    const restarted = await workflow.open({ staged: [], storage });
+    const restarted = await workflow.open({ staged: [], ...device });
     const warning = restarted.app.context.overlays.stack.at(-1)?.state;
     expect(warning).toBeInstanceOf(UnansweredBookingState);
     expect(warning instanceof UnansweredBookingState ? warning.message : '').toContain('was sent at 08:05:09 and no answer came back');
@@ -153,7 +153,7 @@ describe.each(WORKFLOWS)('$name', (workflow) => {
     if (warning instanceof UnansweredBookingState) warning.ok();
     await flush();
     expect(restarted.screen.blocker).toBeUndefined();
-    const again = await workflow.open({ staged: [], storage });
+    const again = await workflow.open({ staged: [], ...afterKill(restarted.app) });
     expect(again.app.context.overlays.stack).toEqual([]);
     expect(server.requestsTo(workflow.endpoint)).toHaveLength(2);
   });

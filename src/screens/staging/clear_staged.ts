@@ -16,7 +16,7 @@ export async function leaveAfterBooking(screen: StagingScreenState, done: string
   await context.database.clearScannedItems();
   // A failed read is no proof of an empty table: the booking then stays until a read shows one.
   const left = await context.database.readScannedItems().then((rows) => rows.length, () => null);
-  if (left === 0) await context.journal.settle(recordId);
+  if (left === 0) await context.journal.cleared(recordId);
   else if (screen.mounted) {
     context.messenger.show({
       text: `${done}, but ${left ?? 'the'} staged items could not be cleared: they will not be sent again`,

@@ -15,6 +15,7 @@ import type { AppContext } from '../app_context';
 import { refuseWhileInHand } from './dropped_scan';
 import { entryFor, entryProblem, newEntry, quantityOf, releaseEntries, stagedEntries, type LocationEntry } from './location_entries';
 import { showJournalWarnings } from '../journal_warnings';
+import { settleLeftBookings } from '../journalled_booking';
 import { productRecord, type ProductRecord } from './product_record';
 import { addedRow, rowsOfBarcode, sameRows, storeRow, visibleStagedRows, type StagedRow } from './staged_rows';
 import { availableBoxes, hasStock, type StockLocation } from './stock_locations';
@@ -84,7 +85,7 @@ export abstract class StagingScreenState extends ScreenState {
   private readonly storeWork = new Set<Promise<unknown>>();
   private journalReady: Promise<void> = Promise.resolve();
   private journalSettled = false;
-  private sawRunning = false;
+  private sawHolding: Blocker['kind'] | undefined;
   private unsubscribeJournal: () => void = () => {};
 
   constructor(
@@ -143,19 +144,17 @@ export abstract class StagingScreenState extends ScreenState {
    * the operator is told once of each booking whose answer never came.
    */
   private async settleJournal(): Promise<void> {
-    const { journal } = this.context;
-    await journal.load();
-    const booked = journal.bookedUncleared('table');
-    if (booked.length > 0) {
-      // Every one of them meant to empty the one table: clearing it once serves them all.
-      await this.database.clearScannedItems();
-      const left = await this.database.readScannedItems().then((rows) => rows.length, () => null);
-      if (left === 0) {
-        for (const record of booked) await journal.settle(record.id);
-      }
-    }
+    await settleLeftBookings(
+      this.context,
+      'table',
+      async () => {
+        // A booked dispatch or re-transfer meant to empty the one table; a failed read proves nothing.
+        await this.database.clearScannedItems();
+        return (await this.database.readScannedItems().then((rows) => rows.length, () => null)) === 0;
+      },
+      () => this.mounted,
+    );
     this.journalSettled = true;
-    if (this.mounted) showJournalWarnings(this.context, 'table');
   }
 
   /**
@@ -163,9 +162,10 @@ export abstract class StagingScreenState extends ScreenState {
    * at once, and once it has ended the list becomes what the store holds.
    */
   private journalChanged(): void {
-    const running = this.context.journal.runningIn('table') !== undefined;
-    const ended = this.sawRunning && !running;
-    this.sawRunning = running;
+    // Rows held by a booking on its way, or booked and being cleared, may have gone once it ends.
+    const holding = this.blocker?.kind;
+    const ended = (this.sawHolding === 'running' || this.sawHolding === 'booked') && holding !== this.sawHolding;
+    this.sawHolding = holding;
     this.setState();
     if (!this.journalSettled || !this.mounted) return;
     showJournalWarnings(this.context, 'table');
@@ -491,6 +491,11 @@ export abstract class StagingScreenState extends ScreenState {
     const stored = await this.readBack();
     if (stored === null) return 'unreadable';
     return sameRows(stored, confirmed) ? stored : 'changed';
+  }
+
+  /** Bookings of this workflow whose outcome nobody knows and nobody has checked yet. */
+  get uncheckedCount(): number {
+    return this.context.journal.unchecked(this.profile.booking.workflow).length;
   }
 
   /** The booking that holds back a submission from this screen, if any. */

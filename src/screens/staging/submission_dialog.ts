@@ -1,12 +1,12 @@
-import { unansweredWarning, type JournalRecord, type Workflow } from '../../database/journal_record';
+import type { Workflow } from '../../database/journal_record';
 import { failureText } from '../../services/service_failure';
-import { timeText } from '../../services/time_text';
 import type { BarColor } from '../../ui/message_bar';
 import type { Overlay } from '../../ui/overlays';
 import { ScreenState } from '../../ui/screen_state';
 import type { AppContext } from '../app_context';
 import { leaveAfterBooking, RESULT_MS } from './clear_staged';
-import type { StagedRow } from './staged_rows';
+import { boxCount, type StagedRow } from './staged_rows';
+import { bookOnce, type Booking } from '../journalled_booking';
 import type { StagingScreenState } from './staging_state';
 
 /** How a booking request ended: booked, answered without a booking, or without telling which. */
@@ -89,13 +89,21 @@ export class SubmissionDialogState extends ScreenState {
     if (this.mounted) this.overlay?.close();
   }
 
+  // A late answer is told on the screen of the same workflow opened since, if there is one.
   private show(text: string, color: BarColor): void {
-    if (this.screen.mounted) this.screen.context.messenger.show({ text, durationMs: RESULT_MS, color });
+    const { screen } = this;
+    const shown = screen.mounted || screen.context.navigator.routes.some((route) => route !== screen && route.mounted && route.constructor === screen.constructor);
+    if (shown) screen.context.messenger.show({ text, durationMs: RESULT_MS, color });
   }
 
   private fail(error: unknown): void {
+    this.failWith(`${this.spec.failurePrefix}${failureText(error)}`);
+  }
+
+  /** `text` already starts with the workflow's failure prefix. */
+  private failWith(text: string): void {
     this.screen.context.feedback.refused();
-    this.show(`${this.spec.failurePrefix}${failureText(error)}`, 'red');
+    this.show(text, 'red');
     if (this.spec.closeOnRefusal) this.close();
   }
 
@@ -135,47 +143,54 @@ export class SubmissionDialogState extends ScreenState {
       this.fail(error);
       return;
     }
-    const sentAt = timeText(context.clock.now());
-    let record: JournalRecord;
-    try {
-      record = await context.journal.record({ workflow: spec.workflow, sentAt, items: rows.length, party, request: prepared.request });
-    } catch (error) {
-      this.fail(error);
-      return;
-    }
-    let outcome: BookingOutcome;
-    try {
-      outcome = await prepared.send(sentAt);
-    } catch (error) {
-      await context.journal.settle(record.id);
-      this.fail(error);
-      return;
-    }
-    if (outcome.kind === 'booked') {
-      // From here on nothing reads as a failed booking: the rows were booked and must go.
-      await context.journal.markBooked(record.id, { all: true });
-      context.feedback.booked();
-      this.show(outcome.text, 'green');
-      await leaveAfterBooking(screen, spec.doneWord, () => this.close(), record.id);
-      return;
-    }
-    if (outcome.kind === 'unknown') {
-      // Nobody saw the warning when the screen was gone: a screen open now or the next one gives it.
-      if (!screen.mounted) {
-        context.journal.leaveUnanswered(record.id);
+    const booking: Booking<string> = {
+      workflow: spec.workflow,
+      party,
+      lines: rows.map((row) => ({ barcode: row.barcode, location: row.location ?? 'N/A', boxes: boxCount(row) })),
+      request: prepared.request,
+      send: async (sentAt) => {
+        let outcome: BookingOutcome;
+        try {
+          outcome = await prepared.send(sentAt);
+        } catch (error) {
+          return { kind: 'refused', text: `${spec.failurePrefix}${failureText(error)}`, value: null };
+        }
+        if (outcome.kind === 'booked') return { kind: 'booked', booked: { all: true }, outcome: { kind: 'booked', text: outcome.text }, value: outcome.text };
+        return outcome.kind === 'refused' ? { kind: 'refused', text: outcome.text, value: outcome.text } : outcome;
+      },
+    };
+    const step = await bookOnce(context, booking, () => screen.mounted);
+    switch (step.kind) {
+      case 'declined':
+        this.close();
         return;
-      }
-      await context.journal.settle(record.id);
-      context.feedback.refused();
-      this.show(`${outcome.text}\n${unansweredWarning(record, timeText(context.clock.now()))}`, spec.refusedColor);
-      // The server may have booked it: sending again takes a fresh press of the submit button.
-      this.close();
-      return;
+      case 'not-sent':
+        this.fail(step.error);
+        return;
+      case 'booked':
+        // From here on nothing reads as a failed booking: the rows were booked and must go.
+        context.feedback.booked();
+        this.show(step.value, 'green');
+        await leaveAfterBooking(screen, spec.doneWord, () => this.close(), step.record.id);
+        return;
+      case 'refused':
+        // A failure of the request itself reads as any failure of the submission.
+        if (step.value === null) {
+          this.failWith(step.text);
+          return;
+        }
+        context.feedback.refused();
+        this.show(step.text, spec.refusedColor);
+        if (spec.closeOnRefusal) this.close();
+        return;
+      case 'unknown':
+        if (step.text !== null) {
+          context.feedback.refused();
+          this.show(step.text, spec.refusedColor);
+        }
+        // The server may have booked it: sending again takes a fresh press of the submit button.
+        this.close();
     }
-    await context.journal.settle(record.id);
-    context.feedback.refused();
-    this.show(outcome.text, spec.refusedColor);
-    if (spec.closeOnRefusal) this.close();
   }
 }
 
