@@ -23,7 +23,7 @@ import { DurablePreferenceStore, durablePreferencesPlugin } from '../platform/pr
 import { IndexedDbPreferenceStore } from '../platform/preferences_indexeddb';
 import type { SqliteDriver } from '../platform/sqlite';
 import { BrowserSqliteDriver } from '../platform/sqlite_browser';
-import { NativeSqliteDriver, nativeSqlitePlugin } from '../platform/sqlite_native';
+import { NativeSqliteDriver, nativeStorePlugin } from '../platform/sqlite_native';
 
 const native = Capacitor.isNativePlatform();
 
@@ -37,9 +37,9 @@ export function preferenceStore(): PreferenceStore {
   return native ? new DurablePreferenceStore(durablePreferencesPlugin()) : new IndexedDbPreferenceStore(window.localStorage);
 }
 
-/** The native plug-in's files in the app's databases folder on the device; SQLite over OPFS in a browser. */
+/** The app's own store plug-in on the device ("dispatch.db" in the databases folder); SQLite over OPFS in a browser. */
 export function sqliteDriver(): SqliteDriver {
-  return native ? new NativeSqliteDriver(nativeSqlitePlugin()) : new BrowserSqliteDriver();
+  return native ? new NativeSqliteDriver(nativeStorePlugin()) : new BrowserSqliteDriver();
 }
 
 /** The native client on the device, one connection per request; `fetch` in a browser. */
