@@ -47,6 +47,18 @@ describe('NativeSqliteDriver on the device folder', () => {
     expect(await db.select('SELECT 1 AS one')).toEqual([{ one: 1 }]);
   });
 
+  it('refuses a number parameter that JSON would carry as null', async () => {
+    const db = await new NativeSqliteDriver(new ScriptedSqlitePlugin()).open('finite.db');
+    await db.exec('CREATE TABLE t (v)');
+    for (const unbridgeable of [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY]) {
+      await expect(db.run('INSERT INTO t VALUES (?), (?)', [1, unbridgeable])).rejects.toThrow('Parameter 2 is a number JSON cannot carry');
+      await expect(db.runUnlessFound({ sql: 'SELECT 1 WHERE 0', params: [] }, { sql: 'INSERT INTO t VALUES (?)', params: [unbridgeable] })).rejects.toThrow(
+        'Parameter 1 is a number JSON cannot carry',
+      );
+    }
+    expect(await db.select('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+  });
+
   it('runs each statement of an exec on its own and keeps semicolons inside texts and comments', async () => {
     const db = await new NativeSqliteDriver(new ScriptedSqlitePlugin()).open('split.db');
     await db.exec(`CREATE TABLE t (v TEXT);

@@ -65,6 +65,14 @@ function rowsOf(answer: unknown): SqlRow[] {
   });
 }
 
+/** JSON would turn NaN and the infinities into null: they are refused instead. */
+function bridgedParams(params: readonly SqlValue[]): SqlValue[] {
+  return checkedParams(params).map((value, index) => {
+    if (typeof value === 'number' && !Number.isFinite(value)) throw new TypeError(`Parameter ${index + 1} is a number JSON cannot carry`);
+    return value;
+  });
+}
+
 function failure(error: unknown): Error {
   if (error instanceof Error) return error;
   if (isRecord(error) && typeof error['message'] === 'string') return new Error(error['message']);
@@ -109,18 +117,18 @@ class NativeConnection implements SqliteConnection {
   }
 
   async select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const checked = checkedParams(params);
+    const checked = bridgedParams(params);
     return this.call(async () => rowsOf(await this.plugin.select({ connection: this.connection, sql, params: checked })));
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<{ readonly changes: number }> {
-    const checked = checkedParams(params);
+    const checked = bridgedParams(params);
     return this.call(async () => ({ changes: count(await this.plugin.run({ connection: this.connection, sql, params: checked }), 'changes') }));
   }
 
   async runUnlessFound(probe: SqlStatement, statement: SqlStatement): Promise<RunUnlessFound> {
-    const checkedProbe = { sql: probe.sql, params: checkedParams(probe.params) };
-    const checkedStatement = { sql: statement.sql, params: checkedParams(statement.params) };
+    const checkedProbe = { sql: probe.sql, params: bridgedParams(probe.params) };
+    const checkedStatement = { sql: statement.sql, params: bridgedParams(statement.params) };
     return this.call(async () => {
       const answer = await this.plugin.runUnlessFound({ connection: this.connection, probe: checkedProbe, statement: checkedStatement });
       const found = isRecord(answer) ? answer['found'] : undefined;
