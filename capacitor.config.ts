@@ -4,8 +4,6 @@ const config: CapacitorConfig = {
   appId: 'com.millrun.app',
   appName: 'Millrun',
   webDir: 'dist',
-  // The store's file holds no secret; a Keystore master key the plug-in made for nothing could fail every store call.
-  plugins: { CapacitorSQLite: { androidIsEncryption: false } },
 };
 
 export default config;

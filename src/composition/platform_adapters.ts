@@ -27,7 +27,7 @@ import { DurablePreferenceStore, durablePreferencesPlugin } from '../platform/pr
 import { IndexedDbPreferenceStore } from '../platform/preferences_indexeddb';
 import type { SqliteDriver } from '../platform/sqlite';
 import { BrowserSqliteDriver } from '../platform/sqlite_browser';
-import { NativeSqliteDriver, nativeSqlitePlugin } from '../platform/sqlite_native';
+import { NativeSqliteDriver, nativeStorePlugin } from '../platform/sqlite_native';
 
 const native = Capacitor.isNativePlatform();
 
@@ -64,12 +64,13 @@ export interface SqliteEngine {
 }
 
 /**
- * The native plug-in's files in the app's databases folder on the device; SQLite over OPFS in a
+ * The app's own store plug-in on the device (files such as "dispatch.db" in the databases
+ * folder); SQLite over OPFS in a
  * browser, whose pool a tab releases when another takes the app over. The device's one WebView
  * is never asked to let go, so its engine has nothing to release.
  */
 export function sqliteEngine(): SqliteEngine {
-  if (native) return { driver: new NativeSqliteDriver(nativeSqlitePlugin()), shutDown: async () => undefined };
+  if (native) return { driver: new NativeSqliteDriver(nativeStorePlugin()), shutDown: async () => undefined };
   const driver = new BrowserSqliteDriver();
   return { driver, shutDown: () => driver.shutDown() };
 }

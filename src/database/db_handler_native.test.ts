@@ -48,6 +48,15 @@ describe('DatabaseHelper over the native plug-in', () => {
     expect(log.lines).toEqual(['Column boxqty added successfully']);
   });
 
+  it('keeps a staged row in "dispatch.db" when the process dies right after the insert', async () => {
+    const barcode = '12345678901234567890123';
+    expect(await start().insertScannedItem1({ barcode, batch_no: 'B7', quantity: '3', boxqty: 3, location: 'L1', status: 'Pending' })).toBe(true);
+    plugin.kill();
+
+    expect([...plugin.files.keys()]).toEqual(['dispatch.db']);
+    expect((await start().getScannedItems()).map((row) => [row['barcode'], row['quantity'], row['boxqty']])).toEqual([[barcode, '3', 3]]);
+  });
+
   it('updates and deletes by barcode and location with the counts the native side reports', async () => {
     const store = start();
     for (const location of ['L1', 'L2']) {

@@ -1,61 +1,76 @@
 import { registerPlugin } from '@capacitor/core';
 import type { RunUnlessFound, SqlRow, SqlStatement, SqlValue, SqliteConnection, SqliteDriver } from './sqlite';
 import { splitStatements } from './sql_statements';
-import { checkedParams, isSqlValue } from './sqlite_values';
+import { checkedParams } from './sqlite_values';
 
 /**
- * What this app uses of the native SQLite plug-in (CapacitorSQLite). Every option crosses the
- * bridge as JSON; `run` and `query` take one statement each (the native side compiles only the
- * first of several), `transaction: false` keeps `run` from wrapping the statement in a
- * transaction of its own, and answers carry the rows under `values` and a run's count under
- * `changes.changes`.
+ * The app's own store plug-in (NativeStore): files in the app's databases folder under exactly
+ * the names given, values crossing as JSON. The native side runs every call in turn on one
+ * thread of its own, so statements run in the order issued, and `runUnlessFound` is one step.
  */
-export interface NativeSqlitePlugin {
-  checkConnectionsConsistency(options: { dbNames: string[]; openModes: string[] }): Promise<unknown>;
-  createConnection(options: { database: string; version: number; encrypted: boolean; mode: string; readonly: boolean }): Promise<unknown>;
-  open(options: { database: string; readonly: boolean }): Promise<unknown>;
-  closeConnection(options: { database: string; readonly: boolean }): Promise<unknown>;
-  query(options: { database: string; statement: string; values: SqlValue[]; readonly: boolean }): Promise<unknown>;
-  run(options: { database: string; statement: string; values: SqlValue[]; transaction: boolean; readonly: boolean }): Promise<unknown>;
+export interface NativeStorePlugin {
+  open(options: { name: string }): Promise<unknown>;
+  select(options: { connection: number; sql: string; params: SqlValue[] }): Promise<unknown>;
+  run(options: { connection: number; sql: string; params: SqlValue[] }): Promise<unknown>;
+  runUnlessFound(options: { connection: number; probe: SqlStatement; statement: SqlStatement }): Promise<unknown>;
+  exec(options: { connection: number; statements: string[] }): Promise<unknown>;
+  close(options: { connection: number }): Promise<unknown>;
 }
 
-export function nativeSqlitePlugin(): NativeSqlitePlugin {
-  return registerPlugin<NativeSqlitePlugin>('CapacitorSQLite');
+export function nativeStorePlugin(): NativeStorePlugin {
+  return registerPlugin<NativeStorePlugin>('NativeStore');
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A value as the bridge hands it over; what SQLite held cannot be told apart once it is rounded. */
-function checkedValue(value: unknown, column: string): SqlValue {
-  // The bridge carries a 64-bit integer as JSON digits, read back rounded: beyond the safe
-  // range the number is no longer the one stored.
-  if (typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value)) {
-    throw new RangeError(`Column ${column} holds an integer beyond the safe range`);
+function count(answer: unknown, key: string): number {
+  const value = isRecord(answer) ? answer[key] : undefined;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
+    throw new TypeError(`The native store sent a malformed ${key}`);
   }
-  if (isSqlValue(value)) return value;
+  return value;
+}
+
+/** A value as the native side sends it; it refuses what JSON cannot carry exactly, and so does this. */
+function checkedValue(value: unknown, column: string): SqlValue {
+  if (value === null || typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    if (Number.isInteger(value) && !Number.isSafeInteger(value)) throw new RangeError(`Column ${column} holds an integer beyond the safe range`);
+    return value;
+  }
   throw new TypeError(`Column ${column} holds a value of an unsupported kind`);
 }
 
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+/** Rows cross as column names and one list of values per row, in the statement's column order. */
 function rowsOf(answer: unknown): SqlRow[] {
-  const values = isRecord(answer) ? answer['values'] : undefined;
-  if (!Array.isArray(values)) throw new TypeError('The native store sent rows that are not a list');
-  return values.map((row: unknown) => {
-    if (!isRecord(row)) throw new TypeError('The native store sent a malformed row');
+  const columns: unknown = isRecord(answer) ? answer['columns'] : undefined;
+  const rows: unknown = isRecord(answer) ? answer['rows'] : undefined;
+  if (!Array.isArray(columns) || !Array.isArray(rows)) throw new TypeError('The native store sent a malformed result');
+  const names = columns.filter(isText);
+  if (names.length !== columns.length) throw new TypeError('The native store sent a malformed result');
+  return rows.map((row: unknown) => {
+    if (!Array.isArray(row) || row.length !== names.length) throw new TypeError('The native store sent a malformed row');
+    const values: unknown[] = row;
     const checked: Record<string, SqlValue> = {};
-    for (const [column, value] of Object.entries(row)) checked[column] = checkedValue(value, column);
+    names.forEach((name, index) => {
+      checked[name] = checkedValue(values[index], name);
+    });
     return checked;
   });
 }
 
-function changesOf(answer: unknown): number {
-  const outer = isRecord(answer) ? answer['changes'] : undefined;
-  const changes = isRecord(outer) ? outer['changes'] : undefined;
-  if (typeof changes !== 'number' || !Number.isSafeInteger(changes) || changes < 0) {
-    throw new TypeError('The native store sent a malformed change count');
-  }
-  return changes;
+/** JSON would turn NaN and the infinities into null: they are refused instead. */
+function bridgedParams(params: readonly SqlValue[]): SqlValue[] {
+  return checkedParams(params).map((value, index) => {
+    if (typeof value === 'number' && !Number.isFinite(value)) throw new TypeError(`Parameter ${index + 1} is a number JSON cannot carry`);
+    return value;
+  });
 }
 
 function failure(error: unknown): Error {
@@ -64,104 +79,76 @@ function failure(error: unknown): Error {
   return new Error(String(error));
 }
 
-/** The plug-in names a file by its name without ".db" and adds its own ending to it on the device. */
-function databaseName(fileName: string): string {
-  return fileName.endsWith('.db') ? fileName.slice(0, -'.db'.length) : fileName;
-}
-
-/**
- * SQLite on the device: the native plug-in's files in the app's databases folder. Connections
- * that an earlier page left open in the native side are closed before the first open, so a
- * reloaded page can open its files again; a page therefore makes one driver.
- */
+/** SQLite on the device. A file already open through this driver is not opened again; a page makes one driver. */
 export class NativeSqliteDriver implements SqliteDriver {
   private readonly opened = new Set<string>();
-  private leftoversClosed: Promise<unknown> | null = null;
 
-  constructor(private readonly plugin: NativeSqlitePlugin) {}
+  constructor(private readonly plugin: NativeStorePlugin) {}
 
   async open(fileName: string): Promise<SqliteConnection> {
-    const database = databaseName(fileName);
-    if (this.opened.has(database)) throw new Error(`${fileName} is already open`);
-    this.opened.add(database);
+    if (this.opened.has(fileName)) throw new Error(`${fileName} is already open`);
+    this.opened.add(fileName);
     try {
-      this.leftoversClosed ??= this.plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] }).catch((error: unknown) => {
-        this.leftoversClosed = null;
-        throw error;
-      });
-      await this.leftoversClosed;
-      await this.plugin.createConnection({ database, version: 1, encrypted: false, mode: 'no-encryption', readonly: false });
-      try {
-        await this.plugin.open({ database, readonly: false });
-      } catch (error) {
-        await this.plugin.closeConnection({ database, readonly: false }).catch(() => undefined);
-        throw error;
-      }
+      const connection = count(await this.plugin.open({ name: fileName }), 'connection');
+      return new NativeConnection(this.plugin, connection, () => this.opened.delete(fileName));
     } catch (error) {
-      this.opened.delete(database);
+      this.opened.delete(fileName);
       throw failure(error);
     }
-    return new NativeConnection(this.plugin, database, () => this.opened.delete(database));
   }
 }
 
 class NativeConnection implements SqliteConnection {
   private closed = false;
-  /** Each call waits for the one before: `runUnlessFound` holds the line for both of its statements. */
-  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly plugin: NativeSqlitePlugin,
-    private readonly database: string,
+    private readonly plugin: NativeStorePlugin,
+    private readonly connection: number,
     private readonly onClose: () => void,
   ) {}
 
-  private inTurn<T>(work: () => Promise<T>): Promise<T> {
-    if (this.closed) return Promise.reject(new Error('The database is closed'));
-    const turn = this.queue.then(work);
-    this.queue = turn.catch(() => undefined);
-    return turn.catch((error: unknown) => {
+  private async call<T>(work: () => Promise<T>): Promise<T> {
+    if (this.closed) throw new Error('The database is closed');
+    try {
+      return await work();
+    } catch (error) {
       throw failure(error);
-    });
-  }
-
-  private async query(sql: string, params: SqlValue[]): Promise<SqlRow[]> {
-    return rowsOf(await this.plugin.query({ database: this.database, statement: sql, values: params, readonly: false }));
-  }
-
-  private async change(sql: string, params: SqlValue[]): Promise<number> {
-    return changesOf(await this.plugin.run({ database: this.database, statement: sql, values: params, transaction: false, readonly: false }));
+    }
   }
 
   async select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const checked = checkedParams(params);
-    return this.inTurn(() => this.query(sql, checked));
+    const checked = bridgedParams(params);
+    return this.call(async () => rowsOf(await this.plugin.select({ connection: this.connection, sql, params: checked })));
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<{ readonly changes: number }> {
-    const checked = checkedParams(params);
-    return this.inTurn(async () => ({ changes: await this.change(sql, checked) }));
+    const checked = bridgedParams(params);
+    return this.call(async () => ({ changes: count(await this.plugin.run({ connection: this.connection, sql, params: checked }), 'changes') }));
   }
 
   async runUnlessFound(probe: SqlStatement, statement: SqlStatement): Promise<RunUnlessFound> {
-    const probeParams = checkedParams(probe.params);
-    const statementParams = checkedParams(statement.params);
-    return this.inTurn(async () => {
-      if ((await this.query(probe.sql, probeParams)).length > 0) return { found: true, changes: 0 };
-      return { found: false, changes: await this.change(statement.sql, statementParams) };
+    const checkedProbe = { sql: probe.sql, params: bridgedParams(probe.params) };
+    const checkedStatement = { sql: statement.sql, params: bridgedParams(statement.params) };
+    return this.call(async () => {
+      const answer = await this.plugin.runUnlessFound({ connection: this.connection, probe: checkedProbe, statement: checkedStatement });
+      const found = isRecord(answer) ? answer['found'] : undefined;
+      if (typeof found !== 'boolean') throw new TypeError('The native store sent a malformed found');
+      return { found, changes: count(answer, 'changes') };
     });
   }
 
+  /** The statements go over as a list and run as one step: nothing else runs between them. */
   async exec(sql: string): Promise<void> {
-    return this.inTurn(async () => {
-      for (const statement of splitStatements(sql)) await this.change(statement, []);
+    const statements = splitStatements(sql);
+    return this.call(async () => {
+      await this.plugin.exec({ connection: this.connection, statements });
     });
   }
 
-  /** Calls already made finish first; later ones are refused. */
+  /** Calls already made finish first on the native side; later ones are refused here. */
   async close(): Promise<void> {
     if (this.closed) return;
-    const last = this.inTurn(() => this.plugin.closeConnection({ database: this.database, readonly: false }));
+    const last = this.call(() => this.plugin.close({ connection: this.connection }));
     this.closed = true;
     try {
       await last;

@@ -1,56 +1,52 @@
 import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { NativeSqlitePlugin } from '../../src/platform/sqlite_native';
+import type { NativeStorePlugin } from '../../src/platform/sqlite_native';
+import type { SqlStatement, SqlValue } from '../../src/platform/sqlite';
 
-/** Options and answers cross the bridge as JSON; 64-bit integers go as their digits, blobs as byte lists. */
+type Given = Record<string, unknown>;
+
+/** Options and answers cross the bridge as JSON text. */
 function bridged(value: unknown): unknown {
-  if (value === undefined) return undefined;
-  const text = JSON.stringify(value, (_key, inner: unknown) => {
-    if (typeof inner === 'bigint') return { $digits: inner.toString() };
-    if (inner instanceof Uint8Array) return Array.from(inner);
-    return inner;
-  });
-  return JSON.parse(text.replace(/\{"\$digits":"(-?\d+)"\}/g, '$1'));
+  return value === undefined ? undefined : JSON.parse(JSON.stringify(value));
 }
 
-function record(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) throw new Error('Must provide options');
-  return value as Record<string, unknown>;
-}
+const PLAIN_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*\.db$/;
 
-/** The plug-in's own rule: a name without a folder loses its ".db". */
-function nameOf(database: unknown): string {
-  const name = String(database);
-  return !name.includes('/') && name.endsWith('.db') ? name.slice(0, -3) : name;
-}
-
-function bindable(values: unknown): (string | number | null)[] {
-  if (!Array.isArray(values)) throw new Error('Must provide an Array of values');
-  return values.map((value: unknown) => {
-    if (value === null || typeof value === 'string' || typeof value === 'number') return value;
-    if (typeof value === 'boolean') return value ? 1 : 0;
-    throw new Error('Object not implemented');
+function parameters(values: unknown): SqlValue[] {
+  if (!Array.isArray(values)) throw new Error('Must provide a connection, sql and params');
+  return values.map((value: unknown, index) => {
+    if (value === null || typeof value === 'string') return value;
+    if (typeof value === 'number') {
+      if (Number.isInteger(value) && !Number.isSafeInteger(value)) throw new Error(`Parameter ${index + 1} is an integer beyond the safe range`);
+      return value;
+    }
+    throw new Error(`Parameter ${index + 1} is not a text, a number or null`);
   });
 }
 
-function bind(statement: PreparedStatement, values: unknown): void {
-  const checked = bindable(values);
-  if (checked.length > 0) statement.bind(checked);
+function statementOf(given: unknown): { sql: string; params: unknown } {
+  if (typeof given !== 'object' || given === null || typeof (given as Given)['sql'] !== 'string') {
+    throw new Error('Must provide a connection, a probe and a statement, each with sql and params');
+  }
+  return { sql: (given as Given)['sql'] as string, params: (given as Given)['params'] };
 }
 
-interface Connection {
-  db: Database | null;
+interface Open {
+  readonly name: string;
+  readonly db: Database;
 }
 
 /**
- * The native SQLite plug-in as its Android side behaves, over the real engine: files named
- * "<name>SQLite.db" in one folder, one read-write connection per name, `query` and `run` compile
- * only the first statement of their text, `run` refuses a statement that returns rows and, unless
- * told `transaction: false`, wraps its statement in a transaction of its own.
+ * The NativeStore plug-in as its Android side behaves, over the real engine: one databases
+ * folder (file name to the bytes last committed), files under exactly the names given, every
+ * call in turn on one queue, `runUnlessFound` one step, column values checked as the native
+ * side checks them, and `run` refusing a statement that returns rows, as Android's SQLite does.
  */
-export class ScriptedSqlitePlugin implements NativeSqlitePlugin {
-  /** The databases folder: file name to its bytes. */
+export class ScriptedSqlitePlugin implements NativeStorePlugin {
+  /** The databases folder: file name to the bytes on disk. */
   readonly files = new Map<string, Uint8Array>();
-  private readonly connections = new Map<string, Connection>();
+  private readonly connections = new Map<number, Open>();
+  private lastId = 0;
+  private turn: Promise<unknown> = Promise.resolve();
   /** How many of the next opens fail, as an open of a damaged or locked file does. */
   failingOpens = 0;
   private engine: Promise<Sqlite3Static> | null = null;
@@ -60,125 +56,163 @@ export class ScriptedSqlitePlugin implements NativeSqlitePlugin {
     return this.engine;
   }
 
-  private async answer<T>(prefix: string, options: unknown, work: (given: Record<string, unknown>) => Promise<T> | T): Promise<unknown> {
-    try {
-      return bridged(await work(record(bridged(options))));
-    } catch (error) {
-      throw new Error(`${prefix}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
-    }
+  /** One call: JSON in, one step on the queue, JSON out; a failure rejects with the native message. */
+  private inTurn(options: unknown, work: (given: Given, sqlite3: Sqlite3Static) => unknown): Promise<unknown> {
+    const given = bridged(options) as Given;
+    const step = this.turn.then(async () => bridged(work(given, await this.sqlite3())));
+    this.turn = step.catch(() => undefined);
+    return step;
   }
 
-  private openDb(given: Record<string, unknown>): { sqlite3: Promise<Sqlite3Static>; db: Database } {
-    const name = nameOf(given['database']);
-    const connection = this.connections.get(`RW_${name}`);
-    if (connection === undefined) throw new Error(`No available connection for database ${name}`);
-    if (connection.db === null) throw new Error(`database ${name} not opened`);
-    return { sqlite3: this.sqlite3(), db: connection.db };
+  private connection(given: Given): Open {
+    const open = this.connections.get(Number(given['connection']));
+    if (open === undefined) throw new Error('The database is closed');
+    return open;
   }
 
-  private closeDb(sqlite3: Sqlite3Static, name: string, connection: Connection): void {
-    const db = connection.db;
-    if (db === null) return;
-    connection.db = null;
+  /** What the file holds on disk is what was last committed. */
+  private persist(sqlite3: Sqlite3Static, open: Open): void {
+    if (sqlite3.capi.sqlite3_get_autocommit(open.db) !== 0) this.files.set(open.name, sqlite3.capi.sqlite3_js_db_export(open.db));
+  }
+
+  private closeOpen(sqlite3: Sqlite3Static, id: number, open: Open): void {
+    this.connections.delete(id);
+    if (sqlite3.capi.sqlite3_get_autocommit(open.db) === 0) open.db.exec('ROLLBACK');
+    this.persist(sqlite3, open);
+    open.db.close();
+  }
+
+  private rows(sqlite3: Sqlite3Static, open: Open, sql: string, params: SqlValue[]): { columns: string[]; rows: SqlValue[][] } {
+    const { capi } = sqlite3;
+    const statement = open.db.prepare(sql);
     try {
-      this.files.set(`${name}SQLite.db`, sqlite3.capi.sqlite3_js_db_export(db));
+      bind(statement, params);
+      const columns = statement.getColumnNames();
+      const rows: SqlValue[][] = [];
+      while (statement.step()) rows.push(columns.map((name, index) => columnValue(capi, statement, index, name)));
+      return { columns, rows };
     } finally {
-      db.close();
+      statement.finalize();
+      this.persist(sqlite3, open);
     }
   }
 
-  checkConnectionsConsistency(options: { dbNames: string[]; openModes: string[] }): Promise<unknown> {
-    return this.answer('CheckConnectionsConsistency', options, async (given) => {
-      const names = given['dbNames'];
-      if (!Array.isArray(names) || names.length > 0) throw new Error('this script only closes every connection');
-      const sqlite3 = await this.sqlite3();
-      for (const [key, connection] of this.connections) this.closeDb(sqlite3, key.slice(3), connection);
-      this.connections.clear();
-      return { result: false };
-    });
+  private change(sqlite3: Sqlite3Static, open: Open, sql: string, params: SqlValue[]): number {
+    const statement = open.db.prepare(sql);
+    try {
+      bind(statement, params);
+      if (statement.step()) throw new Error('Queries can be performed using SQLiteDatabase query or rawQuery methods only.');
+      return sqlite3.capi.sqlite3_changes(open.db);
+    } finally {
+      statement.finalize();
+      this.persist(sqlite3, open);
+    }
   }
 
-  createConnection(options: { database: string; version: number; encrypted: boolean; mode: string; readonly: boolean }): Promise<unknown> {
-    return this.answer('CreateConnection', options, (given) => {
-      const name = nameOf(given['database']);
-      if (this.connections.has(`RW_${name}`)) throw new Error(`Connection ${name} already exists`);
-      this.connections.set(`RW_${name}`, { db: null });
-      return undefined;
-    });
+  /** The process ends: connections vanish without a close, and the folder keeps what was committed. */
+  kill(): void {
+    for (const open of this.connections.values()) open.db.close();
+    this.connections.clear();
   }
 
-  open(options: { database: string; readonly: boolean }): Promise<unknown> {
-    return this.answer('Open', options, async (given) => {
-      const name = nameOf(given['database']);
-      const connection = this.connections.get(`RW_${name}`);
-      if (connection === undefined) throw new Error(`No available connection for database ${name}`);
+  open(options: { name: string }): Promise<unknown> {
+    return this.inTurn(options, (given, sqlite3) => {
+      const name = given['name'];
+      if (typeof name !== 'string' || !PLAIN_NAME.test(name)) throw new Error(`"${String(name)}" is not the plain name of a database file`);
+      for (const [id, open] of this.connections) if (open.name === name) this.closeOpen(sqlite3, id, open);
       if (this.failingOpens > 0) {
         this.failingOpens -= 1;
-        throw new Error('Error in creating the databasefile is not a database');
+        throw new Error('file is not a database (code 26 SQLITE_NOTADB)');
       }
-      const sqlite3 = await this.sqlite3();
       const db = new sqlite3.oo1.DB(':memory:');
-      const image = this.files.get(`${name}SQLite.db`);
+      const image = this.files.get(name);
       if (image !== undefined) {
         const pointer = sqlite3.wasm.allocFromTypedArray(image);
         const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
         db.checkRc(sqlite3.capi.sqlite3_deserialize(db, 'main', pointer, image.length, image.length, flags));
       }
-      connection.db = db;
-      return undefined;
+      this.lastId += 1;
+      const open = { name, db };
+      this.connections.set(this.lastId, open);
+      this.persist(sqlite3, open);
+      return { connection: this.lastId };
     });
   }
 
-  closeConnection(options: { database: string; readonly: boolean }): Promise<unknown> {
-    return this.answer('CloseConnection', options, async (given) => {
-      const name = nameOf(given['database']);
-      const connection = this.connections.get(`RW_${name}`);
-      if (connection === undefined) throw new Error(`No available connection for database ${name}`);
-      this.closeDb(await this.sqlite3(), name, connection);
-      this.connections.delete(`RW_${name}`);
-      return undefined;
+  select(options: { connection: number; sql: string; params: SqlValue[] }): Promise<unknown> {
+    return this.inTurn(options, (given, sqlite3) => {
+      const params = parameters(given['params']);
+      return this.rows(sqlite3, this.connection(given), String(given['sql']), params);
     });
   }
 
-  query(options: { database: string; statement: string; values: (string | number | null)[]; readonly: boolean }): Promise<unknown> {
-    return this.answer('Query', options, async (given) => {
-      const { db } = this.openDb(given);
-      const statement = db.prepare(String(given['statement']));
-      try {
-        bind(statement, given['values']);
-        const rows: Record<string, unknown>[] = [];
-        while (statement.step()) rows.push(statement.get({}));
-        return { values: rows };
-      } catch (error) {
-        throw new Error(`in selectSQL cursor ${error instanceof Error ? error.message : String(error)}`, { cause: error });
-      } finally {
-        statement.finalize();
+  run(options: { connection: number; sql: string; params: SqlValue[] }): Promise<unknown> {
+    return this.inTurn(options, (given, sqlite3) => {
+      const params = parameters(given['params']);
+      return { changes: this.change(sqlite3, this.connection(given), String(given['sql']), params) };
+    });
+  }
+
+  runUnlessFound(options: { connection: number; probe: SqlStatement; statement: SqlStatement }): Promise<unknown> {
+    return this.inTurn(options, (given, sqlite3) => {
+      const probe = statementOf(given['probe']);
+      const statement = statementOf(given['statement']);
+      const probeParams = parameters(probe.params);
+      const params = parameters(statement.params);
+      const open = this.connection(given);
+      if (this.rows(sqlite3, open, probe.sql, probeParams).rows.length > 0) return { found: true, changes: 0 };
+      return { found: false, changes: this.change(sqlite3, open, statement.sql, params) };
+    });
+  }
+
+  exec(options: { connection: number; statements: string[] }): Promise<unknown> {
+    return this.inTurn(options, (given, sqlite3) => {
+      const statements = given['statements'];
+      if (!Array.isArray(statements) || !statements.every((statement: unknown) => typeof statement === 'string')) {
+        throw new Error('Must provide a connection and statements as a list of texts');
       }
+      const open = this.connection(given);
+      for (const statement of statements) this.change(sqlite3, open, statement, []);
+      return {};
     });
   }
 
-  run(options: { database: string; statement: string; values: (string | number | null)[]; transaction: boolean; readonly: boolean }): Promise<unknown> {
-    return this.answer('Run', options, async (given) => {
-      const { db, sqlite3 } = this.openDb(given);
-      const { capi } = await sqlite3;
-      const own = given['transaction'] !== false;
-      if (own && capi.sqlite3_get_autocommit(db) === 0) throw new Error('Failed in beginTransactionAlready in transaction');
-      const before = capi.sqlite3_total_changes(db);
-      if (own) db.exec('BEGIN EXCLUSIVE');
-      try {
-        const statement = db.prepare(String(given['statement']));
-        try {
-          bind(statement, given['values']);
-          if (statement.step()) throw new Error('Queries can be performed using SQLiteDatabase query or rawQuery methods only.');
-        } finally {
-          statement.finalize();
-        }
-        if (own) db.exec('COMMIT');
-      } catch (error) {
-        if (own && capi.sqlite3_get_autocommit(db) === 0) db.exec('ROLLBACK');
-        throw error;
-      }
-      return { changes: { changes: capi.sqlite3_total_changes(db) - before, lastId: Number(capi.sqlite3_last_insert_rowid(db)), values: [] } };
+  close(options: { connection: number }): Promise<unknown> {
+    return this.inTurn(options, (given, sqlite3) => {
+      const id = Number(given['connection']);
+      const open = this.connections.get(id);
+      if (open !== undefined) this.closeOpen(sqlite3, id, open);
+      return {};
     });
+  }
+}
+
+function bind(statement: PreparedStatement, params: SqlValue[]): void {
+  if (params.length > 0) statement.bind(params);
+}
+
+/** The native side's rule: texts, finite numbers and null cross; an unsafe integer or a blob is refused. */
+function columnValue(capi: Sqlite3Static['capi'], statement: PreparedStatement, index: number, name: string): SqlValue {
+  const pointer = statement.pointer;
+  if (pointer === undefined) throw new Error('The statement is finalized');
+  switch (capi.sqlite3_column_type(pointer, index)) {
+    case capi.SQLITE_NULL:
+      return null;
+    case capi.SQLITE_INTEGER: {
+      const value = capi.sqlite3_column_int64(pointer, index);
+      if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < -BigInt(Number.MAX_SAFE_INTEGER)) {
+        throw new Error(`Column ${name} holds an integer beyond the safe range`);
+      }
+      return Number(value);
+    }
+    case capi.SQLITE_FLOAT: {
+      const value = capi.sqlite3_column_double(pointer, index);
+      if (!Number.isFinite(value)) throw new Error(`Column ${name} holds a number JSON cannot carry`);
+      return value;
+    }
+    case capi.SQLITE_TEXT:
+      return capi.sqlite3_column_text(pointer, index);
+    default:
+      throw new Error(`Column ${name} holds a value of an unsupported kind`);
   }
 }

@@ -6,6 +6,7 @@ import com.millrun.app.http.RawHttpPlugin;
 import com.millrun.app.scanner.ScannerBridgePlugin;
 import com.millrun.app.storage.DurablePreferencesPlugin;
 import com.millrun.app.storage.KeystoreCredentialsPlugin;
+import com.millrun.app.store.NativeStorePlugin;
 
 public class MainActivity extends BridgeActivity {
     @Override
@@ -14,6 +15,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(RawHttpPlugin.class);
         registerPlugin(DurablePreferencesPlugin.class);
         registerPlugin(KeystoreCredentialsPlugin.class);
+        registerPlugin(NativeStorePlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
