@@ -12,7 +12,8 @@ function shownWhen(workflow: Workflow, count: number) {
     textSelector: transfer ? '[data-testid=transfer-summary]' : '[data-testid=staged-summary]',
     text: `Items: ${count}`,
     countSelector: transfer ? '[data-testid=transfer-item]' : '[data-testid=staged-card]',
-    count: 1,
+    // An empty list has no card to wait for.
+    count: count > 0 ? 1 : 0,
   };
 }
 
