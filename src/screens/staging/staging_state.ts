@@ -1,4 +1,4 @@
-import type { DatabaseHelper, ScannedItem } from '../../database/db_handler';
+import { LISTED_COLUMNS, type DatabaseHelper, type ScannedItem } from '../../database/db_handler';
 import type { JournalRecord } from '../../database/journal_record';
 import { subscribeWhileShown } from '../../scanner/scanner_subscription';
 import { apiRootOf } from '../../services/api_root';
@@ -22,6 +22,8 @@ import { unsavedLocations, unsavedMessage, type ExpectedRow } from './store_chec
 import { showConfirmationDialog, type BookingSpec } from './submission_dialog';
 
 const SNACK_MS = 2000;
+// A look-up answered sooner shows its locations without a spinner flashing up first.
+export const SPINNER_DELAY_MS = 300;
 
 /** A row's barcode and location as the delete names them: every stored row of the pair goes with it. */
 function deleteKey(row: StagedRow): string {
@@ -64,6 +66,8 @@ export abstract class StagingScreenState extends ScreenState {
   readonly _dispatchService: DispatchService;
   _locations: readonly StockLocation[] = [];
   _isLoadingLocations = false;
+  /** The locations have been loading a while: their spinner shows. */
+  _showLocationsSpinner = false;
   _editEntries: readonly LocationEntry[] = [];
   _currentBarcode: string | null = null;
   _productData: ProductRecord | null = null;
@@ -82,6 +86,7 @@ export abstract class StagingScreenState extends ScreenState {
   private readonly storeWork = new Set<Promise<unknown>>();
   private journalReady: Promise<void> = Promise.resolve();
   private unsubscribeJournal: () => void = () => {};
+  private spinnerFor: symbol | null = null;
 
   constructor(
     readonly context: StagingDeps,
@@ -113,6 +118,7 @@ export abstract class StagingScreenState extends ScreenState {
     this._barcodeStreamSubscription?.cancel();
     this._barcodeController.dispose();
     this.unsubscribeJournal();
+    this.stopLoadingLocations();
     // A scan dropped by leaving the screen still owns its entries' inputs.
     releaseEntries(this._editEntries);
   }
@@ -154,7 +160,7 @@ export abstract class StagingScreenState extends ScreenState {
 
   async loadScannedItems(): Promise<void> {
     await this.journalReady;
-    const stored = await this.database.getScannedItems();
+    const stored = await this.database.getScannedItemColumns(LISTED_COLUMNS);
     if (!this.mounted) return;
     this.stagedLoaded = true;
     this.showStored(stored);
@@ -170,7 +176,7 @@ export abstract class StagingScreenState extends ScreenState {
   }
 
   private async readBack(): Promise<StagedRow[]> {
-    return this.showStored(await this.database.getScannedItems());
+    return this.showStored(await this.database.getScannedItemColumns(LISTED_COLUMNS));
   }
 
   showSnack(message: string, isError = false): void {
@@ -216,6 +222,7 @@ export abstract class StagingScreenState extends ScreenState {
         this._productData = productRecord(product);
         this._isLoadingLocations = true;
       });
+      this.startSpinnerTimer();
       await this.loadLocations(barcode, locations);
     } catch (error) {
       log.log(`❌ Error: ${failureText(error)}`);
@@ -224,6 +231,25 @@ export abstract class StagingScreenState extends ScreenState {
       this.context.feedback.refused();
       this.scanReset();
     }
+  }
+
+  private startSpinnerTimer(): void {
+    const loading = Symbol('locations loading');
+    this.spinnerFor = loading;
+    void this.context.clock.delay(SPINNER_DELAY_MS).then(() => {
+      // Only the look-up that set this timer, still loading, shows its spinner.
+      if (this.spinnerFor !== loading || !this.mounted) return;
+      this.setState(() => {
+        this._showLocationsSpinner = true;
+      });
+    });
+  }
+
+  /** The locations are no longer loading: a spinner not yet shown never shows. */
+  private stopLoadingLocations(): void {
+    this.spinnerFor = null;
+    this._isLoadingLocations = false;
+    this._showLocationsSpinner = false;
   }
 
   private async loadLocations(barcode: string, request: Promise<JsonObject[]>): Promise<void> {
@@ -252,7 +278,7 @@ export abstract class StagingScreenState extends ScreenState {
       this.setState(() => {
         this._locations = offered;
         this._editEntries = entries;
-        this._isLoadingLocations = false;
+        this.stopLoadingLocations();
       });
       // Locations without a box to pick leave the operator nothing to take: that is a refusal.
       if (offered.some(hasStock)) this.context.feedback.accepted();
@@ -272,7 +298,7 @@ export abstract class StagingScreenState extends ScreenState {
       releaseEntries(this._editEntries);
       this._editEntries = [];
       this._isProcessing = false;
-      this._isLoadingLocations = false;
+      this.stopLoadingLocations();
       this._currentBarcode = null;
       this._productData = null;
       this._isEditMode = false;
@@ -431,7 +457,9 @@ export abstract class StagingScreenState extends ScreenState {
   }
 
   /** The rows a submission would carry now: the list without the rows being deleted. */
-  get submittableRows(): StagedRow[] {
+  get submittableRows(): readonly StagedRow[] {
+    // Read on every rebuild: with no delete waiting, the list itself, not a copy keyed row by row.
+    if (this.removing.size === 0) return this._scannedItems;
     return this._scannedItems.filter((row) => !this.removing.has(deleteKey(row)));
   }
 
