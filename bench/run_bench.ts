@@ -20,7 +20,7 @@ const BUDGET = {
   open10kMs: 300,
   firstOpenMs: 400,
   heapMb: 10,
-  store: { insertScannedItem1: 3, getScannedItems: 15, deleteAllScannedItemsByBarcode: 5 } as Readonly<Record<string, number>>,
+  store: { insertScannedItem1: 3, getScannedItems: 15, 'getScannedItemColumns (listed)': 15, deleteAllScannedItemsByBarcode: 5 } as Readonly<Record<string, number>>,
 };
 const BARCODE_INPUT = '[data-testid=barcode-input] input';
 const QTY_INPUT = '[data-testid=qty-input] input';

@@ -1,4 +1,4 @@
-import { DatabaseHelper, type ScannedItem } from '../src/database/db_handler';
+import { DatabaseHelper, LISTED_COLUMNS, type ScannedItem } from '../src/database/db_handler';
 import type { SqliteDriver } from '../src/platform/sqlite';
 import { BrowserSqliteDriver } from '../src/platform/sqlite_browser';
 import { NodeSqliteDriver } from '../test/support/sqlite_node';
@@ -51,15 +51,17 @@ const bench = {
     const store = new DatabaseHelper();
     const insert: number[] = [];
     const read: number[] = [];
+    const listed: number[] = [];
     const deleteAll: number[] = [];
     for (let i = 0; i < runs; i++) {
       const barcode = `BENCH${i}`;
       insert.push(await timed(() => store.insertScannedItem1(row(barcode, 'R0'))));
       await store.insertScannedItem1(row(barcode, 'R1'));
       read.push(await timed(() => store.getScannedItems()));
+      listed.push(await timed(() => store.getScannedItemColumns(LISTED_COLUMNS)));
       deleteAll.push(await timed(() => store.deleteAllScannedItemsByBarcode(barcode)));
     }
-    return { insertScannedItem1: insert, getScannedItems: read, deleteAllScannedItemsByBarcode: deleteAll };
+    return { insertScannedItem1: insert, getScannedItems: read, 'getScannedItemColumns (listed)': listed, deleteAllScannedItemsByBarcode: deleteAll };
   },
 };
 
