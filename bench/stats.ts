@@ -29,7 +29,7 @@ export function figureLine(figure: Figure): string {
   const sorted = figure.samples.toSorted((a, b) => a - b);
   const mid = median(sorted);
   const verdict = mid <= figure.budget ? 'ok' : 'over';
-  return `${figure.name}: median ${shown(mid)} ${unit} (p95 ${shown(percentile(sorted, 0.95))}, n ${sorted.length}), budget ${figure.budget} ${unit}, ${verdict}`;
+  return `${figure.name}: median ${shown(mid)} ${unit} (p95 ${shown(percentile(sorted, 0.95))}, n ${sorted.length}), budget ${shown(figure.budget)} ${unit}, ${verdict}`;
 }
 
 /** A floor the figures are set against, which has no budget of its own: `NAME: median X ms (p95 Y, n Z)`. */
