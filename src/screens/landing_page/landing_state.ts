@@ -3,7 +3,7 @@ import { ScreenState } from '../../ui/screen_state';
 import type { AppContext } from '../app_context';
 
 /** What the landing menu uses of the app. */
-export type LandingDeps = Pick<AppContext, 'feedback' | 'log' | 'navigator' | 'preferences' | 'screens'>;
+export type LandingDeps = Pick<AppContext, 'database' | 'feedback' | 'log' | 'navigator' | 'preferences' | 'screens'>;
 
 export class LandingScreenState extends ScreenState {
   _userName = '';
@@ -14,6 +14,8 @@ export class LandingScreenState extends ScreenState {
 
   protected override initState(): void {
     void this._getUserType();
+    // Every workflow starts by reading the store: it starts now, while the operator chooses one.
+    void this.context.database.warmUp();
   }
 
   async _getUserType(): Promise<void> {
