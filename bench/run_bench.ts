@@ -2,7 +2,7 @@ import { buildAll, CPU_SLOWDOWN, session, startBenchApp } from './bench_app';
 import { measureColdStart } from './figures/cold_start';
 import { measureFirstOpen } from './figures/first_open';
 import { measureBareKeys, measureKeys } from './figures/key_press';
-import { measureScan } from './figures/scan';
+import { measureBareScan, measureScan } from './figures/scan';
 import { measureOpen, openOnce } from './figures/staged_open';
 import { landingButton, pickFirstLocation } from './figures/app_steps';
 import { BARCODES } from '../server/store/seed_data';
@@ -71,6 +71,7 @@ try {
   const reOpen1000 = await measureOpen(bench, 'Product Re-Transfer', 1000);
   figures.push({ name: 'open re-transfer, 1,000 rows', samples: reOpen1000.samples, budget: BUDGET.openMs });
   figures.push({ name: 'scan to location rows less the requests, 1,000 rows', samples: await measureScan(bench, 1000), budget: BUDGET.scanAppMs });
+  floors.push(floorLine('bare scan on the same page (two requests, a card with two rows), 1,000 rows, less the requests', await measureBareScan(bench)));
   await keyFigures(bench, 'key press in the barcode input, 1,000 rows', BARCODE_INPUT);
   await pickFirstLocation(page, BARCODES.twoLocations);
   await keyFigures(bench, 'key press in a quantity input, 1,000 rows', QTY_INPUT);
