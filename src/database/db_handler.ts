@@ -122,10 +122,17 @@ export class DatabaseHelper {
     }
   }
 
-  /** Settings that speed the store up and change nothing it holds; each start sets them again. */
+  /**
+   * Settings that speed the store up and change nothing it holds; each start sets them again. An
+   * engine that refuses one still serves the store, only slower.
+   */
   private async _tune(db: SqliteConnection): Promise<void> {
-    await db.exec(KEEP_JOURNAL);
-    if (await this._hasTable(db)) await db.exec(PAIR_INDEX);
+    try {
+      await db.select(KEEP_JOURNAL);
+      if (await this._hasTable(db)) await db.exec(PAIR_INDEX);
+    } catch (error) {
+      this.log(`Error tuning the store: ${String(error)}`);
+    }
   }
 
   private async _hasTable(db: SqliteConnection): Promise<boolean> {

@@ -13,16 +13,19 @@ beforeEach(() => {
   log = new RecordingLog();
 });
 
-/** The driver's connections, each noting the statements run through `exec`. */
+/** The driver's connections, each noting the statements run through `select` and `exec`. */
 function recordingExec(inner: SqliteDriver, statements: string[]): SqliteDriver {
   return {
     open: async (fileName) => {
       const db = await inner.open(fileName);
       return {
-        select: (sql, params) => db.select(sql, params),
         run: (sql, params) => db.run(sql, params),
         runUnlessFound: (probe, statement) => db.runUnlessFound(probe, statement),
         close: () => db.close(),
+        select: (sql, params) => {
+          statements.push(sql);
+          return db.select(sql, params);
+        },
         exec: async (sql) => {
           statements.push(sql);
           await db.exec(sql);
@@ -123,6 +126,14 @@ describe('DatabaseHelper schema', () => {
       await db.close();
     }
     expect(log.lines).toEqual([]);
+  });
+
+  it('serves the store when the engine refuses the index, and says so once', async () => {
+    const refusing = new ProbeDriver(driver, 0, { pattern: /^CREATE INDEX/, times: 1 });
+    const store = start(refusing);
+    expect(await store.insertScannedItem1({ barcode: 'A1', location: 'L1' })).toBe(true);
+    expect((await store.getScannedItems()).map((row) => row['barcode'])).toEqual(['A1']);
+    expect(log.lines).toEqual(['Table scanned_items created successfully', 'Error tuning the store: Error: disk I/O error']);
   });
 
   it('leaves a file above version 2 as it is, version included', async () => {
