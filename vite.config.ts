@@ -3,13 +3,14 @@ import { dirname, join } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { afterFirstPaint } from './vite_after_paint.ts';
 import { ionicTrim } from './vite_ionic_trim.ts';
 
 // The icon files of ionicons, which its package does not export; the CSS icons inline them.
 const ioniconsSvg = join(dirname(createRequire(import.meta.url).resolve('ionicons')), 'svg');
 
 export default defineConfig({
-  plugins: [react(), ionicTrim()],
+  plugins: [react(), ionicTrim(), afterFirstPaint()],
   base: './',
   resolve: { alias: { 'ionicons-svg': ioniconsSvg } },
   define: {

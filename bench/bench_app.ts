@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchPhone, removeProfile, type PhoneBrowser } from '../test/support/browser/browser';
-import { buildSeedPage, mountSeedPage, openSeedPage, seedRows, seedTransferItems } from '../test/support/browser/seed';
+import { buildSeedPage, mountSeedPage, seedRows, seedTransferItems } from '../test/support/browser/seed';
 import { signIn } from '../e2e/pages/session';
 import { createReferenceServer } from '../server/app';
 
@@ -75,16 +75,4 @@ async function stageRows(page: Page, origin: string, rows: number): Promise<void
       await page.waitForTimeout(RETRY_MS);
     }
   }
-}
-
-/** A page on the app's origin with one bare input, to measure key presses on nothing but the browser. */
-export async function openBarePage(page: Page, origin: string): Promise<void> {
-  await openSeedPage(page, origin);
-  await page.evaluate(() => {
-    const input = document.createElement('input');
-    input.id = 'bare';
-    input.value = '1';
-    input.setAttribute('aria-label', 'Bare input');
-    document.body.append(input);
-  });
 }

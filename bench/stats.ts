@@ -3,7 +3,7 @@ export interface Figure {
   readonly name: string;
   readonly samples: readonly number[];
   readonly budget: number;
-  readonly unit?: 'ms' | 'KB';
+  readonly unit?: 'ms' | 'KB' | 'MB';
 }
 
 function percentile(sorted: readonly number[], share: number): number {
@@ -29,5 +29,11 @@ export function figureLine(figure: Figure): string {
   const sorted = figure.samples.toSorted((a, b) => a - b);
   const mid = median(sorted);
   const verdict = mid <= figure.budget ? 'ok' : 'over';
-  return `${figure.name}: median ${shown(mid)} ${unit} (p95 ${shown(percentile(sorted, 0.95))}, n ${sorted.length}), budget ${figure.budget} ${unit}, ${verdict}`;
+  return `${figure.name}: median ${shown(mid)} ${unit} (p95 ${shown(percentile(sorted, 0.95))}, n ${sorted.length}), budget ${shown(figure.budget)} ${unit}, ${verdict}`;
+}
+
+/** A floor the figures are set against, which has no budget of its own: `NAME: median X ms (p95 Y, n Z)`. */
+export function floorLine(name: string, samples: readonly number[]): string {
+  const sorted = samples.toSorted((a, b) => a - b);
+  return `${name}: median ${shown(median(sorted))} ms (p95 ${shown(percentile(sorted, 0.95))}, n ${sorted.length})`;
 }

@@ -1,6 +1,7 @@
 import { build } from 'vite';
 import { launchPhone, removeProfile } from '../test/support/browser/browser';
 import { serveFolder } from '../test/support/browser/static_server';
+import type { StoreThread } from './store_bench_page';
 
 export const STORE_ROWS = 10_000;
 const RUNS = 50;
@@ -11,8 +12,11 @@ export interface StoreTimings {
   readonly samples: Readonly<Record<string, number[]>>;
 }
 
-/** Times the OPFS store in Chromium with 10,000 staged rows; `cpuSlowdown` 1 runs at full speed. */
-export async function measureStore(cpuSlowdown: number): Promise<StoreTimings> {
+/**
+ * Times the store in Chromium with 10,000 staged rows. The page's main thread runs at
+ * `cpuSlowdown`; a worker always runs at full speed, whatever the page's rate.
+ */
+export async function measureStore(thread: StoreThread, cpuSlowdown: number): Promise<StoreTimings> {
   await build({ configFile: 'vite.harness.config.ts' });
   const server = await serveFolder('dist-harness');
   const phone = await launchPhone();
@@ -20,7 +24,7 @@ export async function measureStore(cpuSlowdown: number): Promise<StoreTimings> {
     const page = await phone.context.newPage();
     await page.goto(`${server.origin}/bench/store_bench.html`);
     await page.waitForFunction(() => 'storeBench' in window);
-    const staged = await page.evaluate((count) => window.storeBench.stage(count), STORE_ROWS);
+    const staged = await page.evaluate(({ count, where }) => window.storeBench.stage(count, where), { count: STORE_ROWS, where: thread });
     const cdp = await phone.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const samples = await page.evaluate((runs) => window.storeBench.measure(runs), RUNS);

@@ -50,6 +50,8 @@ test('three scans with their quantities and destination survive leaving the scre
   const transfer = await openTransfer(landing, page);
   await stageThree(transfer);
   await transfer.setQuantity(BARCODES.oneLocation, '4x');
+  // The typed quantity alone changes the total, with nothing else rebuilt.
+  await expect.poll(() => transfer.summary.locator('span').allTextContents()).toEqual(['Items: 3', 'Total Qty: 6']);
   await transfer.chooseLocation(COLD_ROOM_2);
   const expected = [
     { barcode: BARCODES.twoLocations, quantity: '1' },

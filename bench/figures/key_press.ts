@@ -1,14 +1,19 @@
 import type { Page } from 'playwright-core';
-import { CPU_SLOWDOWN, openBarePage, type BenchApp } from '../bench_app';
+import { CPU_SLOWDOWN, type BenchApp } from '../bench_app';
+import { keyToFrame, traced } from './key_trace';
 import { afterFrames, armKeys, keyDurations } from './probes';
 
 const PRESSES = 40;
 const WARM_UP = 4;
 // Event Timing reports durations in steps of 8 ms and leaves out those under its 16 ms threshold.
 const UNREPORTED_MS = 8;
+const BARE_INPUT = '#bench-bare';
 
 export interface KeyFigure {
-  readonly samples: number[];
+  /** From the keydown to the frame that shows the change, read from a trace. */
+  readonly trace: number[];
+  /** Event Timing's duration of each press. */
+  readonly eventTiming: number[];
   /** Presses that Event Timing did not report (shorter than 16 ms), counted as 8 ms. */
   readonly unreported: number;
 }
@@ -21,51 +26,63 @@ async function valueIs(page: Page, selector: string, value: string): Promise<voi
 }
 
 /**
- * Alternately types a digit and deletes it in the input, waiting for each change to show, and
- * reads the Event Timing duration of each press: from the key event to the paint after it.
+ * Alternately types a digit and deletes it in the input at the CPU slowdown, waiting for each
+ * change to show, under a trace and Event Timing both.
  */
-async function pressKeys(page: Page, selector: string): Promise<KeyFigure> {
+async function pressKeys(bench: BenchApp, selector: string): Promise<KeyFigure> {
+  const { page } = bench;
   const input = page.locator(selector).first();
   await input.click();
   // A click on centred text may leave the caret before it.
   await page.keyboard.press('End');
   const before = await input.inputValue();
   await page.evaluate(armKeys);
-  for (let press = 0; press < PRESSES + WARM_UP; press++) {
-    const typing = press % 2 === 0;
-    await page.keyboard.press(typing ? '7' : 'Backspace');
-    await valueIs(page, selector, typing ? `${before}7` : before);
-    await page.evaluate(afterFrames, 2);
+  await bench.throttle(CPU_SLOWDOWN);
+  let events;
+  try {
+    events = await traced(bench.cdp, async () => {
+      for (let press = 0; press < PRESSES + WARM_UP; press++) {
+        const typing = press % 2 === 0;
+        await page.keyboard.press(typing ? '7' : 'Backspace');
+        await valueIs(page, selector, typing ? `${before}7` : before);
+        await page.evaluate(afterFrames, 2);
+      }
+      // Entries arrive after the paint they measure.
+      await page.evaluate(afterFrames, 10);
+    });
+  } finally {
+    await bench.throttle(1);
   }
-  // Entries arrive after the paint they measure.
-  await page.evaluate(afterFrames, 10);
   const durations = (await page.evaluate(keyDurations)).slice(WARM_UP);
   return {
-    samples: durations.map((duration) => duration ?? UNREPORTED_MS),
+    trace: keyToFrame(events).slice(WARM_UP),
+    eventTiming: durations.map((duration) => duration ?? UNREPORTED_MS),
     unreported: durations.filter((duration) => duration === null).length,
   };
 }
 
-/** Key presses in one of the app's inputs at the CPU slowdown. */
-export async function measureKeys(bench: BenchApp, selector: string): Promise<KeyFigure> {
-  await bench.throttle(CPU_SLOWDOWN);
-  try {
-    return await pressKeys(bench.page, selector);
-  } finally {
-    await bench.throttle(1);
-  }
+/** Key presses in one of the app's inputs. */
+export function measureKeys(bench: BenchApp, selector: string): Promise<KeyFigure> {
+  return pressKeys(bench, selector);
 }
 
-/** The same presses in a bare input on a page of its own: what the method itself costs. */
+/**
+ * The same presses in a bare input laid over the app's own page, as it stands: what the browser
+ * costs with the app's document, styles and layers, without any of the app's work.
+ */
 export async function measureBareKeys(bench: BenchApp): Promise<KeyFigure> {
-  const page = await bench.phone.context.newPage();
+  const { page } = bench;
+  await page.evaluate((id) => {
+    const input = document.createElement('input');
+    input.id = id;
+    input.value = '1';
+    input.setAttribute('aria-label', 'Bare input');
+    input.style.cssText = 'position:fixed;top:0;left:0;width:120px;z-index:2147483647';
+    document.body.append(input);
+  }, BARE_INPUT.slice(1));
   try {
-    const cdp = await bench.phone.context.newCDPSession(page);
-    await openBarePage(page, bench.origin);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    return await pressKeys(page, '#bare');
+    return await pressKeys(bench, BARE_INPUT);
   } finally {
-    await page.close();
-    await bench.page.bringToFront();
+    await page.evaluate((selector) => document.querySelector(selector)?.remove(), BARE_INPUT);
   }
 }

@@ -9,6 +9,7 @@ const CHANNEL = 'urovo_scanner/barcodes';
 // A barcode with two stock locations, never among the staged rows.
 const BARCODE = BARCODES.twoLocations;
 const REQUESTS = 'get_product\\.php|get_transfer_by_barcode\\.php';
+const BARE_CHANNEL = 'bench/bare-scan';
 
 /**
  * A barcode on the scanner channel until the product card with its location rows is painted,
@@ -42,5 +43,57 @@ export async function measureScan(bench: BenchApp, staged: number): Promise<numb
     });
   } finally {
     await bench.throttle(1);
+  }
+}
+
+/**
+ * What the method costs without the app: on the app's own page, a bare listener of its own
+ * channel asks for the same product and locations one after the other, as the app does, and
+ * adds a card with two rows; the same probe times it, less the same requests.
+ */
+export async function measureBareScan(bench: BenchApp): Promise<number[]> {
+  const { page } = bench;
+  await page.evaluate((channelName) => {
+    const channel = new BroadcastChannel(channelName);
+    channel.onmessage = async (event: MessageEvent<string>) => {
+      const api = `${location.origin}/qorva/apis`;
+      const query = `barcode=${encodeURIComponent(event.data)}`;
+      JSON.parse(await (await fetch(`${api}/get_product.php?${query}`, { cache: 'no-store' })).text());
+      JSON.parse(await (await fetch(`${api}/get_transfer_by_barcode.php?${query}`, { cache: 'no-store' })).text());
+      const card = document.createElement('div');
+      card.dataset.testid = 'bare-card';
+      card.style.cssText = 'position:fixed;top:0;left:0;right:0;background:#fff;z-index:2147483647';
+      card.textContent = 'Tap on a location to enable quantity input';
+      for (let row = 0; row < 2; row++) {
+        const line = document.createElement('div');
+        line.dataset.testid = 'bare-row';
+        line.textContent = `Location ${row}`;
+        card.append(line);
+      }
+      document.body.append(card);
+    };
+    (window as { benchBareScan?: BroadcastChannel }).benchBareScan = channel;
+  }, BARE_CHANNEL);
+  await bench.throttle(CPU_SLOWDOWN);
+  try {
+    return await sample(MOST, CAP_MS, async () => {
+      const result = await timed(
+        page,
+        {
+          textSelector: '[data-testid=bare-card]',
+          text: 'Tap on a location to enable quantity input',
+          countSelector: '[data-testid=bare-row]',
+          count: 2,
+          start: { kind: 'scan', channel: BARE_CHANNEL, barcode: BARCODE },
+          requests: REQUESTS,
+        },
+        async () => undefined,
+      );
+      await page.evaluate(() => document.querySelector('[data-testid=bare-card]')?.remove());
+      return result.elapsed - result.requests;
+    });
+  } finally {
+    await bench.throttle(1);
+    await page.evaluate(() => (window as { benchBareScan?: BroadcastChannel }).benchBareScan?.close());
   }
 }

@@ -8,6 +8,8 @@ const CAP_MS = 20_000;
 
 function shownWhen(workflow: Workflow, count: number) {
   const transfer = workflow === 'Product Transfer';
+  // An empty list shows no summary and no card: the open screen is its barcode input.
+  if (count === 0) return { textSelector: '[data-testid=barcode-input]', text: '', countSelector: '[data-testid=barcode-input]', count: 1 };
   return {
     textSelector: transfer ? '[data-testid=transfer-summary]' : '[data-testid=staged-summary]',
     text: `Items: ${count}`,

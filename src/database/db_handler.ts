@@ -21,6 +21,13 @@ const CREATE_TABLE = `CREATE TABLE scanned_items (
   boxqty INTEGER DEFAULT 1
 )`;
 const ADD_BOXQTY = 'ALTER TABLE scanned_items ADD COLUMN boxqty INTEGER DEFAULT 1';
+// Every insert looks its pair up and every delete goes by barcode; without the index each scans the table.
+const PAIR_INDEX = 'CREATE INDEX IF NOT EXISTS scanned_items_barcode_location ON scanned_items (barcode, location)';
+// The rollback journal is kept between writes instead of being created and deleted for each one.
+const KEEP_JOURNAL = 'PRAGMA journal_mode = PERSIST';
+
+/** The columns the staged lists show; a read for them leaves the others in the store. */
+export const LISTED_COLUMNS = ['barcode', 'location', 'boxqty'] as const;
 
 /** Column names come from the caller's map, so they are quoted as identifiers, never pasted bare. */
 function identifier(name: string): string {
@@ -37,6 +44,8 @@ export class DatabaseHelper {
   private static _opening = new Map<string, Promise<SqliteConnection>>();
   private static _driver: SqliteDriver | null = null;
   private static _log: DebugLog = consoleLog;
+  // The table's columns change only by this class's own ALTER, which forgets them.
+  private static _columns: Promise<string[]> | null = null;
 
   constructor() {
     if (DatabaseHelper._instance !== undefined) return DatabaseHelper._instance;
@@ -49,6 +58,7 @@ export class DatabaseHelper {
     DatabaseHelper._log = log;
     DatabaseHelper._database = null;
     DatabaseHelper._opening = new Map();
+    DatabaseHelper._columns = null;
   }
 
   /** Other stores of the app keep files of their own on the engine this store was installed with. */
@@ -78,12 +88,18 @@ export class DatabaseHelper {
     return started;
   }
 
+  /** Opens the store ahead of its first use; a failed open is left to that use, which opens again. */
+  async warmUp(): Promise<void> {
+    await this.db.catch(() => undefined);
+  }
+
   private async _initDb(path: string): Promise<SqliteConnection> {
     const driver = DatabaseHelper._driver;
     if (driver === null) throw new Error('No SQLite driver is installed');
     const db = await driver.open(path);
     try {
       await this._migrate(db);
+      await this._tune(db);
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;
@@ -109,6 +125,19 @@ export class DatabaseHelper {
     } catch (error) {
       await db.exec('ROLLBACK').catch(() => undefined);
       throw error;
+    }
+  }
+
+  /**
+   * Settings that speed the store up and change nothing it holds; each start sets them again. An
+   * engine that refuses one still serves the store, only slower.
+   */
+  private async _tune(db: SqliteConnection): Promise<void> {
+    try {
+      await db.select(KEEP_JOURNAL);
+      if (await this._hasTable(db)) await db.exec(PAIR_INDEX);
+    } catch (error) {
+      this.log(`Error tuning the store: ${String(error)}`);
     }
   }
 
@@ -146,6 +175,7 @@ export class DatabaseHelper {
     }
     try {
       await (await this.db).exec(ADD_BOXQTY);
+      DatabaseHelper._columns = null;
       this.log('✅ Column boxqty added successfully');
     } catch (error) {
       this.log(`❌ Error adding boxqty column: ${String(error)}`);
@@ -191,30 +221,50 @@ export class DatabaseHelper {
 
   /**
    * All rows, raising the failure where `getScannedItems` gives an empty list: whatever settles a
-   * booking must not take a failed read for an empty table. SQLite writes the rows as one JSON
-   * text: copying each value out of the engine one by one costs far more than parsing that text.
+   * booking must not take a failed read for an empty table. With `wanted`, only those of its
+   * columns the table has, in the table's order: a list needs fewer than the whole row. SQLite
+   * writes the rows as one JSON text: copying each value out of the engine one by one costs far
+   * more than parsing that text.
    */
-  async readScannedItems(): Promise<ScannedItem[]> {
+  async readScannedItems(wanted?: readonly string[]): Promise<ScannedItem[]> {
     try {
-      const db = await this.db;
-      const columns = (await db.select('PRAGMA table_info(scanned_items)')).map((column) => {
-        const name = column['name'];
-        if (typeof name !== 'string') throw new TypeError('A column of scanned_items has no name');
-        return name;
-      });
-      // Keys go in as bound texts, columns as quoted identifiers: a name from the file never becomes SQL.
-      const members = columns.map((name) => `?, ${identifier(name)}`).join(', ');
-      const [result] = await db.select(
-        `SELECT json_group_array(json_object(${members}) ORDER BY rowid) AS items FROM scanned_items`,
-        columns,
-      );
-      const text = result?.['items'];
-      if (typeof text !== 'string') throw new TypeError('SQLite gave no rows text');
-      return parseStoredRows(text);
+      const columns = await this._tableColumns();
+      return await this._readRows(wanted === undefined ? columns : columns.filter((name) => wanted.includes(name)));
     } catch (error) {
       this.log(`Error fetching scanned items: ${String(error)}`);
       throw error;
     }
+  }
+
+  private _tableColumns(): Promise<string[]> {
+    const known = DatabaseHelper._columns;
+    if (known !== null) return known;
+    const reading = this._readColumns();
+    DatabaseHelper._columns = reading;
+    // A failed read is asked again next time.
+    reading.catch(() => {
+      if (DatabaseHelper._columns === reading) DatabaseHelper._columns = null;
+    });
+    return reading;
+  }
+
+  private async _readColumns(): Promise<string[]> {
+    const db = await this.db;
+    return (await db.select('PRAGMA table_info(scanned_items)')).map((column) => {
+      const name = column['name'];
+      if (typeof name !== 'string') throw new TypeError('A column of scanned_items has no name');
+      return name;
+    });
+  }
+
+  private async _readRows(columns: readonly string[]): Promise<ScannedItem[]> {
+    const db = await this.db;
+    // Keys go in as bound texts, columns as quoted identifiers: a name from the file never becomes SQL.
+    const members = columns.map((name) => `?, ${identifier(name)}`).join(', ');
+    const [result] = await db.select(`SELECT json_group_array(json_object(${members}) ORDER BY rowid) AS items FROM scanned_items`, columns);
+    const text = result?.['items'];
+    if (typeof text !== 'string') throw new TypeError('SQLite gave no rows text');
+    return parseStoredRows(text);
   }
 
   async updateScannedItemByBarcodeAndLocation(barcode: string, location: string, values: ScannedItem): Promise<boolean> {

@@ -136,6 +136,27 @@ break', 0.1 + 0.2, 'L\u2028', '', NULL, 1e20),
     expect(log.lines.at(-1)).toBe('Error fetching scanned items: RangeError: Column boxqty holds an integer beyond the safe range');
   });
 
+  it.each([
+    ['the largest safe integer', 9007199254740991, 9007199254740991],
+    ['a negative one', -9007199254740991, -9007199254740991],
+    ['a 16-digit one', 1234567890123456, 1234567890123456],
+  ])('reads %s back exactly', async (_name, stored, expected) => {
+    await store.insertScannedItem1({ ...staged('P1', 'L1', 1), boxqty: stored });
+    expect((await store.getScannedItems()).map((row) => row['boxqty'])).toEqual([expected]);
+  });
+
+  it('reads only the asked columns the table has, in the table\'s order and the rows\' order', async () => {
+    await store.insertScannedItem1(staged('P1', 'L1', 3));
+    await store.insertScannedItem1(staged('P0', 'L2', 4));
+    expect(await store.readScannedItems(['boxqty', 'barcode', 'location', 'pallet'])).toEqual([
+      { barcode: 'P1', location: 'L1', boxqty: 3 },
+      { barcode: 'P0', location: 'L2', boxqty: 4 },
+    ]);
+    await (await store.db).exec('UPDATE scanned_items SET boxqty = 9007199254740993');
+    await expect(store.readScannedItems(['barcode', 'boxqty'])).rejects.toThrow(RangeError);
+    expect(log.lines.at(-1)).toBe('Error fetching scanned items: RangeError: Column boxqty holds an integer beyond the safe range');
+  });
+
   it('answers false for a row value SQLite cannot take and stages nothing', async () => {
     const row = { ...staged('P1', 'L1', 1), status: true } as unknown as ScannedItem;
     expect(await store.insertScannedItem1(row)).toBe(false);

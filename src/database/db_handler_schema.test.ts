@@ -14,6 +14,28 @@ beforeEach(() => {
   log = new RecordingLog();
 });
 
+/** The driver's connections, each noting the statements run through `select` and `exec`. */
+function recordingExec(inner: SqliteDriver, statements: string[]): SqliteDriver {
+  return {
+    open: async (fileName) => {
+      const db = await inner.open(fileName);
+      return {
+        run: (sql, params) => db.run(sql, params),
+        runUnlessFound: (probe, statement) => db.runUnlessFound(probe, statement),
+        close: () => db.close(),
+        select: (sql, params) => {
+          statements.push(sql);
+          return db.select(sql, params);
+        },
+        exec: async (sql) => {
+          statements.push(sql);
+          await db.exec(sql);
+        },
+      };
+    },
+  };
+}
+
 function start(through: SqliteDriver = driver): DatabaseHelper {
   DatabaseHelper.install(through, log);
   return new DatabaseHelper();
@@ -78,6 +100,42 @@ describe('DatabaseHelper schema', () => {
     await store.addBoxQtyColumnIfNotExists();
     expect((await store.getScannedItems()).map((r) => r['boxqty'])).toEqual([1]);
     expect(log.lines).toEqual(['✅ Column boxqty added successfully']);
+  });
+
+  it('gives an existing version-2 file the pair index and the kept journal at every open, rows and version unchanged', async () => {
+    await makeStoreFile(
+      driver,
+      `${VERSION_1_TABLE}; ALTER TABLE scanned_items ADD COLUMN boxqty INTEGER DEFAULT 1; PRAGMA user_version = 2;
+       INSERT INTO scanned_items (barcode, location, boxqty) VALUES ('A1', 'L1', 3), ('A2', 'L2', 4)`,
+    );
+    const file = await driver.open('dispatch.db');
+    const before = await file.select('SELECT * FROM scanned_items');
+    await file.close();
+    for (let open = 1; open <= 2; open++) {
+      const statements: string[] = [];
+      const store = start(recordingExec(driver, statements));
+      expect(await store.getScannedItems()).toEqual(before);
+      expect(await userVersion(store)).toBe(2);
+      const db = await store.db;
+      expect(await db.select("SELECT name, sql FROM sqlite_master WHERE type = 'index'")).toEqual([
+        { name: 'scanned_items_barcode_location', sql: 'CREATE INDEX scanned_items_barcode_location ON scanned_items (barcode, location)' },
+      ]);
+      // The journal mode lives in the connection, not the file (an in-memory engine keeps "memory").
+      expect(statements).toContain('PRAGMA journal_mode = PERSIST');
+      const plan = await db.select('EXPLAIN QUERY PLAN SELECT * FROM scanned_items WHERE Barcode = ? AND Location = ?', ['A1', 'L1']);
+      expect(plan.map((step) => step['detail'])).toEqual(['SEARCH scanned_items USING INDEX scanned_items_barcode_location (barcode=? AND location=?)']);
+      await db.close();
+    }
+    expect(log.lines).toEqual([]);
+  });
+
+  it('serves the store when the engine refuses the index, and says so once', async () => {
+    const refusing = new HookedSqlite(driver);
+    refusing.beforeStatement = failing(/^CREATE INDEX/, 1);
+    const store = start(refusing);
+    expect(await store.insertScannedItem1({ barcode: 'A1', location: 'L1' })).toBe(true);
+    expect((await store.getScannedItems()).map((row) => row['barcode'])).toEqual(['A1']);
+    expect(log.lines).toEqual(['Table scanned_items created successfully', 'Error tuning the store: Error: disk I/O error']);
   });
 
   it('leaves a file above version 2 as it is, version included', async () => {

@@ -2,20 +2,16 @@ import { isInteger, isSafeNumber, parse } from 'lossless-json';
 import { toSqlValue } from '../platform/sqlite_values';
 import type { ScannedItem } from './db_handler';
 
-/** `JSON.parse` rounded this number or it was written as a real: only the source text can tell. */
-class Ambiguous extends Error {}
+// An integer of 16 digits or more may lie beyond the safe range: `JSON.parse` would round it.
+// SQLite writes a member's number right after its colon; one inside a text only costs the slow parse.
+const LONG_NUMBER = /[:[,]-?\d{16}/;
 
-// The parsed rows are fresh objects of ours: checked in place, not copied.
-function checkedRows(rows: unknown, exact: boolean): ScannedItem[] {
+function checkedList(rows: unknown): unknown[] {
   if (!Array.isArray(rows)) throw new TypeError('The stored rows are not a list');
   for (const row of rows as unknown[]) {
     if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new TypeError('A stored row is not a record');
-    for (const [column, value] of Object.entries(row)) {
-      if (!exact && typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value)) throw new Ambiguous();
-      toSqlValue(value, column);
-    }
   }
-  return rows as ScannedItem[];
+  return rows as unknown[];
 }
 
 // Integers beyond the safe range come out as bigints, which the value check refuses.
@@ -24,14 +20,15 @@ function exactNumber(text: string): number | bigint {
 }
 
 /**
- * The rows of one JSON text that SQLite built. The fast parse serves unless a number might have
- * been rounded; then the slower exact parse decides, so a large integer is refused, never rounded.
+ * The rows of one JSON text that SQLite built with `json_object` over the table's columns, so each
+ * value is a text, a number or null. `JSON.parse` serves unless a long number is present; then the
+ * exact parse reads it, and a value beyond the safe range is refused, never rounded.
  */
 export function parseStoredRows(text: string): ScannedItem[] {
-  try {
-    return checkedRows(JSON.parse(text), false);
-  } catch (error) {
-    if (!(error instanceof Ambiguous)) throw error;
-    return checkedRows(parse(text, undefined, exactNumber), true);
+  if (!LONG_NUMBER.test(text)) return checkedList(JSON.parse(text)) as ScannedItem[];
+  const rows = checkedList(parse(text, undefined, exactNumber));
+  for (const row of rows) {
+    for (const [column, value] of Object.entries(row as object)) toSqlValue(value, column);
   }
+  return rows as ScannedItem[];
 }

@@ -1,8 +1,21 @@
+import { afterNextFrame } from './after_frame';
+
 /** Development log of plain lines; the operator never sees it. */
 export interface DebugLog {
   log(line: string): void;
 }
 
+const lines: string[] = [];
+
+// A console with a debugger or the device's log attached copies every line out at once: the
+// lines of an action go out together, after the frame that shows it, in the order written.
+function writeOut(): void {
+  for (const line of lines.splice(0)) console.debug(line);
+}
+
 export const consoleLog: DebugLog = {
-  log: (line) => console.debug(line),
+  log: (line) => {
+    lines.push(line);
+    if (lines.length === 1) afterNextFrame(writeOut);
+  },
 };

@@ -4,6 +4,7 @@ export type IconName =
   | 'arrow-back'
   | 'barcode'
   | 'bus'
+  | 'camera'
   | 'checkmark'
   | 'chevron-down'
   | 'close-circle'

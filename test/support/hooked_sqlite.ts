@@ -10,15 +10,15 @@ export type StatementHook = (sql: string) => void | Promise<void>;
  */
 export class HookedSqlite implements SqliteDriver {
   opens = 0;
-  /** Runs before each open; throwing fails the open. */
-  beforeOpen: () => void = () => {};
+  /** Runs before each open with the file's name; throwing fails the open. */
+  beforeOpen: (fileName: string) => void = () => {};
   beforeStatement: StatementHook = () => {};
 
   constructor(private readonly inner: SqliteDriver = new NodeSqliteDriver()) {}
 
   async open(fileName: string): Promise<SqliteConnection> {
     this.opens += 1;
-    this.beforeOpen();
+    this.beforeOpen(fileName);
     const db = await this.inner.open(fileName);
     const hook = (sql: string): void | Promise<void> => this.beforeStatement(sql);
     return {

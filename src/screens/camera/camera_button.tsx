@@ -1,17 +1,20 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { cameraOutline } from 'ionicons/icons';
 import { useContext } from 'react';
+import { Icon } from '../../ui/icon';
 import { CameraScanningContext } from './camera_scanning_context';
 import { ViewfinderState } from './viewfinder_state';
+import './camera_button.css';
 
-/** Opens the full-screen viewfinder; its barcode arrives on the scanner channel like a scan. */
-export function CameraButton(props: { readonly disabled?: boolean; readonly slot?: string }) {
+/**
+ * Opens the full-screen viewfinder; its barcode arrives on the scanner channel like a scan. A plain
+ * button drawn like the md clear icon button, since it sits in the barcode row that every scan rebuilds.
+ */
+export function CameraButton(props: { readonly disabled?: boolean }) {
   const parts = useContext(CameraScanningContext);
   if (parts === null) throw new Error('CameraButton is rendered outside a CameraScanningContext');
   return (
-    <IonButton
-      slot={props.slot}
-      fill="clear"
+    <button
+      type="button"
+      className="camera-button"
       aria-label="Scan with camera"
       disabled={props.disabled}
       onClick={() => {
@@ -20,7 +23,7 @@ export function CameraButton(props: { readonly disabled?: boolean; readonly slot
         ViewfinderState.show(parts);
       }}
     >
-      <IonIcon slot="icon-only" icon={cameraOutline} />
-    </IonButton>
+      <Icon name="camera" />
+    </button>
   );
 }

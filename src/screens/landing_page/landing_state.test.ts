@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { HookedSqlite } from '../../../test/support/hooked_sqlite';
 import { RecordingFeedback } from '../../../test/support/recording_feedback';
 import { stagedRow } from '../../../test/support/staging_fixture';
 import { createTestApp, flush, until } from '../../../test/support/test_app';
@@ -70,4 +71,29 @@ test('the landing menu\'s switch silences every cue at once and is remembered fo
   await flush();
   app.context.feedback.accepted();
   expect([app.storage.getItem(FEEDBACK_KEY), app.feedback.names]).toEqual(['on', ['accepted']]);
+});
+
+test.each([
+  ['opens the store once, for the workflow to read', 0, 1, []],
+  ['leaves a failed open to the workflow, which opens the store again', 1, 2, ['Error fetching scanned items: Error: disk I/O error']],
+])('the landing menu %s', async (_, failingOpens, opens, errors) => {
+  const driver = new HookedSqlite();
+  let failing = failingOpens;
+  // The booking history's own file opens beside it; only the staged scans' store is counted.
+  let storeOpens = 0;
+  driver.beforeOpen = (fileName) => {
+    if (fileName !== 'dispatch.db') return;
+    storeOpens += 1;
+    if (failing === 0) return;
+    failing -= 1;
+    throw new Error('disk I/O error');
+  };
+  const app = createTestApp({ serverOrigin: 'http://127.0.0.1:9', sqlite: driver });
+  const landing = new LandingScreenState(app.context);
+  app.context.navigator.push(landing);
+  await until(() => landing.stagedTable !== null, 'the store to be read');
+  expect(await app.context.database.insertScannedItem1({ barcode: 'A1', location: 'L1' })).toBe(true);
+  expect(storeOpens).toBe(opens);
+  // The landing menu's reads share the one failed open: each logs the same line.
+  expect([...new Set(app.log.lines.filter((line) => line.startsWith('Error')))]).toEqual(errors);
 });

@@ -45,7 +45,7 @@ export class LandingScreenState extends ScreenState {
     this.unsubscribeJournal();
   }
 
-  /** Reads how much waits in the store and in the saved transfer work. */
+  /** Reads how much waits in the store and in the saved transfer work; the store's first read also opens it while the operator chooses. */
   async countStaged(): Promise<void> {
     const run = ++this.counting;
     const [rows, work] = await Promise.all([this.context.database.getScannedItems(), new SavedTransfer(this.context.preferences, this.context.log).read()]);

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { textOr } from '../../services/json';
 import type { StorageLocation } from '../../services/storage_service';
 import { IconButton } from '../../ui/icon_button';
@@ -68,14 +68,27 @@ const ItemCard = memo(function ItemCard(props: {
   );
 });
 
-/** Re-rendered by each quantity edit, which rebuilds nothing else. */
+function totalText(state: ProductTransferScreenState): string {
+  return `Total Qty: ${state.totalQuantity}`;
+}
+
+/** A quantity edit writes the total into its own text, as a key press renders nothing; the span's text is never React's. */
 function TransferSummary(props: { readonly state: ProductTransferScreenState }) {
   const { state } = props;
-  const total = useSyncExternalStore(state.subscribeToTotal, () => state.totalQuantity);
+  const total = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const span = total.current;
+    if (span === null) return undefined;
+    const show = (): void => {
+      span.textContent = totalText(state);
+    };
+    show();
+    return state.subscribeToTotal(show);
+  });
   return (
     <div className="transfer-summary" data-testid="transfer-summary">
       <span>Items: {state._scannedItems.length}</span>
-      <span>Total Qty: {total}</span>
+      <span ref={total} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { StorageService, type StorageLocation } from '../../services/storage_ser
 import { TransferService, type TransferLine } from '../../services/transfer_service';
 import { AlertDialogState } from '../../ui/alert_dialog';
 import type { MessageBar } from '../../ui/message_bar';
+import { afterNextFrame } from '../../platform/after_frame';
 import { Listeners } from '../../ui/listeners';
 import type { Navigator } from '../../ui/navigator';
 import { ScreenState } from '../../ui/screen_state';
@@ -69,6 +70,8 @@ export class ProductTransferScreenState extends ScreenState {
   notKept: ReadonlySet<string> = new Set();
   // The barcodes of the list as last stored.
   private kept: ReadonlySet<string> = new Set();
+  // A quantity edit waiting for the frame after its key press to be saved.
+  private quantitySavePending = false;
   private readonly totalListeners = new Listeners();
   /** A quantity edit changes the total alone: the summary follows it without a rebuild of the screen. */
   readonly subscribeToTotal = this.totalListeners.subscribe;
@@ -103,6 +106,8 @@ export class ProductTransferScreenState extends ScreenState {
   }
 
   protected override dispose(): void {
+    // The screen goes, its last edit is written all the same.
+    this.saveQuantityNow();
     this.unsubscribeJournal();
     this._barcodeStreamSubscription?.cancel();
     this._barcodeController.dispose();
@@ -276,6 +281,16 @@ export class ProductTransferScreenState extends ScreenState {
     // The item's input shows its own text; besides it only the total shows the quantity.
     this._scannedItems = this._scannedItems.map((item, at) => (at === index ? { ...item, Quantity: quantity } : item));
     this.totalListeners.notify();
+    // Writing the whole list takes longer than the frame that shows the key: it is saved after it.
+    if (this.quantitySavePending) return;
+    this.quantitySavePending = true;
+    afterNextFrame(() => this.saveQuantityNow());
+  }
+
+  /** Writes a quantity edit still waiting for its frame; nothing when none waits. */
+  private saveQuantityNow(): void {
+    if (!this.quantitySavePending) return;
+    this.quantitySavePending = false;
     void this.saveToPreferences();
   }
 
@@ -325,6 +340,8 @@ export class ProductTransferScreenState extends ScreenState {
     }
     this.submitting = true;
     this.forgetRefusals();
+    // A quantity typed just before is saved ahead of the booking's own writes.
+    this.saveQuantityNow();
     try {
       await this.whileBusy(() => this.send(destination));
     } finally {

@@ -34,7 +34,7 @@ export function ProductCard(props: { readonly state: StagingScreenState }) {
       <p className="product-name">{`Product: ${product.productName ?? 'N/A'}`}</p>
       <p className="product-barcode">{`Barcode: ${barcode}`}</p>
       {state._isLoadingLocations ? (
-        <Spinner label="Loading locations" />
+        state._showLocationsSpinner && <Spinner label="Loading locations" />
       ) : (
         state._locations.length > 0 && (
           <>

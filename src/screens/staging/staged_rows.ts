@@ -28,6 +28,10 @@ function storedRow(item: ScannedItem): StagedRow {
   };
 }
 
+function pairKey(row: StagedRow): string {
+  return JSON.stringify([row.barcode, row.location]);
+}
+
 function isListed(row: StagedRow): boolean {
   return row.barcode.trim() !== '';
 }
@@ -37,12 +41,18 @@ function isListed(row: StagedRow): boolean {
  * known from `known` (rows added during the visit) are kept for the same barcode and location.
  */
 export function visibleStagedRows(stored: readonly ScannedItem[], known: readonly StagedRow[] = []): StagedRow[] {
+  // Looked up by pair: a list of thousands is read back after every failed store answer.
+  const names = new Map<string, string | null>();
+  for (const row of known) {
+    const key = pairKey(row);
+    if (!names.has(key)) names.set(key, row.productName);
+  }
   return stored
     .map(storedRow)
     .filter(isListed)
     .reverse()
     .map((row) => {
-      const name = known.find((other) => other.barcode === row.barcode && other.location === row.location)?.productName ?? null;
+      const name = names.size === 0 ? null : (names.get(pairKey(row)) ?? null);
       return name === null ? row : { ...row, productName: name };
     });
 }

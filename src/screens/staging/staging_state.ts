@@ -1,4 +1,4 @@
-import type { DatabaseHelper, ScannedItem } from '../../database/db_handler';
+import { LISTED_COLUMNS, type DatabaseHelper, type ScannedItem } from '../../database/db_handler';
 import type { Blocker } from '../../database/journal_record';
 import { subscribeWhileShown } from '../../scanner/scanner_subscription';
 import { apiRootOf } from '../../services/api_root';
@@ -25,6 +25,8 @@ import { showConfirmationDialog, SubmissionDialogState, type BookingSpec } from 
 const SNACK_MS = 2000;
 const UNREADABLE = 'Could not read the staged items on this device';
 const HELD = 'These items are being sent: they cannot be changed until the answer comes';
+// A look-up answered sooner shows its locations without a spinner flashing up first.
+export const SPINNER_DELAY_MS = 300;
 
 /** A row's barcode and location as the delete names them: every stored row of the pair goes with it. */
 function deleteKey(row: StagedRow): string {
@@ -67,6 +69,8 @@ export abstract class StagingScreenState extends ScreenState {
   readonly _dispatchService: DispatchService;
   _locations: readonly StockLocation[] = [];
   _isLoadingLocations = false;
+  /** The locations have been loading a while: their spinner shows. */
+  _showLocationsSpinner = false;
   _editEntries: readonly LocationEntry[] = [];
   _currentBarcode: string | null = null;
   _productData: ProductRecord | null = null;
@@ -87,6 +91,7 @@ export abstract class StagingScreenState extends ScreenState {
   private journalSettled = false;
   private sawHolding: Blocker['kind'] | undefined;
   private unsubscribeJournal: () => void = () => {};
+  private spinnerFor: symbol | null = null;
 
   constructor(
     readonly context: StagingDeps,
@@ -118,6 +123,7 @@ export abstract class StagingScreenState extends ScreenState {
     this._barcodeStreamSubscription?.cancel();
     this._barcodeController.dispose();
     this.unsubscribeJournal();
+    this.stopLoadingLocations();
     // A scan dropped by leaving the screen still owns its entries' inputs.
     releaseEntries(this._editEntries);
   }
@@ -176,7 +182,7 @@ export abstract class StagingScreenState extends ScreenState {
     await this.journalReady;
     let stored: ScannedItem[];
     try {
-      stored = await this.database.readScannedItems();
+      stored = await this.database.readScannedItems(LISTED_COLUMNS);
     } catch {
       this.showSnack(UNREADABLE, true);
       return;
@@ -198,7 +204,7 @@ export abstract class StagingScreenState extends ScreenState {
   /** The list as the store holds it; null, with the list left as it was, when the read fails. */
   private async readBack(): Promise<StagedRow[] | null> {
     try {
-      return this.showStored(await this.database.readScannedItems());
+      return this.showStored(await this.database.readScannedItems(LISTED_COLUMNS));
     } catch {
       return null;
     }
@@ -254,6 +260,7 @@ export abstract class StagingScreenState extends ScreenState {
         this._productData = productRecord(product);
         this._isLoadingLocations = true;
       });
+      this.startSpinnerTimer();
       await this.loadLocations(barcode, locations);
     } catch (error) {
       log.log(`❌ Error: ${failureText(error)}`);
@@ -262,6 +269,25 @@ export abstract class StagingScreenState extends ScreenState {
       this.context.feedback.refused();
       this.scanReset();
     }
+  }
+
+  private startSpinnerTimer(): void {
+    const loading = Symbol('locations loading');
+    this.spinnerFor = loading;
+    void this.context.clock.delay(SPINNER_DELAY_MS).then(() => {
+      // Only the look-up that set this timer, still loading, shows its spinner.
+      if (this.spinnerFor !== loading || !this.mounted) return;
+      this.setState(() => {
+        this._showLocationsSpinner = true;
+      });
+    });
+  }
+
+  /** The locations are no longer loading: a spinner not yet shown never shows. */
+  private stopLoadingLocations(): void {
+    this.spinnerFor = null;
+    this._isLoadingLocations = false;
+    this._showLocationsSpinner = false;
   }
 
   private async loadLocations(barcode: string, request: Promise<JsonObject[]>): Promise<void> {
@@ -290,7 +316,7 @@ export abstract class StagingScreenState extends ScreenState {
       this.setState(() => {
         this._locations = offered;
         this._editEntries = entries;
-        this._isLoadingLocations = false;
+        this.stopLoadingLocations();
       });
       // Locations without a box to pick leave the operator nothing to take: that is a refusal.
       if (offered.some(hasStock)) this.context.feedback.accepted();
@@ -310,7 +336,7 @@ export abstract class StagingScreenState extends ScreenState {
       releaseEntries(this._editEntries);
       this._editEntries = [];
       this._isProcessing = false;
-      this._isLoadingLocations = false;
+      this.stopLoadingLocations();
       this._currentBarcode = null;
       this._productData = null;
       this._isEditMode = false;
@@ -477,7 +503,9 @@ export abstract class StagingScreenState extends ScreenState {
   }
 
   /** The rows a submission would carry now: the list without the rows being deleted. */
-  get submittableRows(): StagedRow[] {
+  get submittableRows(): readonly StagedRow[] {
+    // Read on every rebuild: with no delete waiting, the list itself, not a copy keyed row by row.
+    if (this.removing.size === 0) return this._scannedItems;
     return this._scannedItems.filter((row) => !this.removing.has(deleteKey(row)));
   }
 
