@@ -1,9 +1,8 @@
 import { consoleLog, type DebugLog } from '../platform/debug_log';
 import type { SqliteConnection, SqliteDriver } from '../platform/sqlite';
-import { parseStoredRows } from './stored_rows';
+import { parseStoredRows, type ScannedItem } from './stored_rows';
 
-/** One staged row: column name to value, keys in column order. */
-export type ScannedItem = Readonly<Record<string, string | number | null>>;
+export type { ScannedItem } from './stored_rows';
 
 const DATABASE_FILE = 'dispatch.db';
 const SCHEMA_VERSION = 2;

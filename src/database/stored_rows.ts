@@ -1,6 +1,8 @@
 import { isInteger, isSafeNumber, parse } from 'lossless-json';
 import { toSqlValue } from '../platform/sqlite_values';
-import type { ScannedItem } from './db_handler';
+
+/** One staged row: column name to value, keys in column order. */
+export type ScannedItem = Readonly<Record<string, string | number | null>>;
 
 // An integer of 16 digits or more may lie beyond the safe range: `JSON.parse` would round it.
 // SQLite writes a member's number right after its colon; one inside a text only costs the slow parse.

@@ -16,7 +16,7 @@ import type { SqliteDriver } from '../../platform/sqlite';
 import { LandingScreenState } from '../landing_page/landing_state';
 import { SubmissionDialogState } from '../staging/submission_dialog';
 import type { StagedRow } from '../staging/staged_rows';
-import { groupByBarcode } from './dispatch_confirmation';
+import { groupByBarcode } from './dispatch_booking';
 import { ProductDispatchScreenState } from './prod_dispatch_state';
 
 const server = new FixtureServer();

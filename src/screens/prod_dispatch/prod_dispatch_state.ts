@@ -4,7 +4,7 @@ import { CustomerService } from '../../services/customer_service';
 import { isJsonObject, jsonText, textOr, type JsonValue } from '../../services/json';
 import { failureText } from '../../services/service_failure';
 import { StagingScreenState, type StagingDeps } from '../staging/staging_state';
-import { dispatchBooking } from './dispatch_confirmation';
+import { dispatchBooking } from './dispatch_booking';
 
 const NO_CUSTOMER = 'N/A';
 

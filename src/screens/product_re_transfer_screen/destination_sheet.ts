@@ -1,13 +1,21 @@
 import type { StorageLocation } from '../../services/storage_service';
 import type { Overlay } from '../../ui/overlays';
 import { ScreenState } from '../../ui/screen_state';
-import type { ProductReTransferScreenState } from './re_transfer_state';
+import type { AppContext } from '../app_context';
+
+/** What the sheet uses of the re-transfer screen: its destinations, the one chosen and the overlays. */
+interface DestinationChoice {
+  readonly context: Pick<AppContext, 'overlays'>;
+  readonly _storageLocations: readonly StorageLocation[];
+  readonly _selectedDestination: string | null;
+  chooseDestination(locationDesc: string): void;
+}
 
 /** The bottom sheet that picks the destination storage location. */
 export class DestinationSheetState extends ScreenState {
   private overlay: Overlay | null = null;
 
-  constructor(private readonly screen: ProductReTransferScreenState) {
+  constructor(private readonly screen: DestinationChoice) {
     super();
   }
 

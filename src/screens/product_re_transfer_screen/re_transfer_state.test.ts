@@ -8,7 +8,7 @@ import type { SqliteDriver } from '../../platform/sqlite';
 import { LandingScreenState } from '../landing_page/landing_state';
 import { DestinationSheetState } from './destination_sheet';
 import { SubmissionDialogState } from '../staging/submission_dialog';
-import { reTransferItems } from './re_transfer_confirmation';
+import { reTransferItems } from './re_transfer_booking';
 import { ProductReTransferScreenState } from './re_transfer_state';
 
 const server = new FixtureServer();

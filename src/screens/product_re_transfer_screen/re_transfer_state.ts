@@ -5,7 +5,7 @@ import { failureText } from '../../services/service_failure';
 import { StorageService, type StorageLocation } from '../../services/storage_service';
 import { StagingScreenState, type StagingDeps } from '../staging/staging_state';
 import { DestinationSheetState } from './destination_sheet';
-import { reTransferBooking } from './re_transfer_confirmation';
+import { reTransferBooking } from './re_transfer_booking';
 
 /** Boxes standing in stock locations move to one destination storage location. */
 export class ProductReTransferScreenState extends StagingScreenState {

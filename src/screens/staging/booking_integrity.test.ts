@@ -88,6 +88,8 @@ describe.each(WORKFLOWS)('$name', (workflow) => {
     const dialog = dialogOf(screen);
     expect(dialog.text).toMatch(/ 1 items to /);
     const confirming = dialog.confirm();
+    // Whatever Confirm would do before the delete is answered, it does now: it must wait for the delete.
+    await flush();
     hold.release();
     await deleting;
     await until(() => server.requestsTo(workflow.endpoint).length === 1, 'the booking');

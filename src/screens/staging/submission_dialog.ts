@@ -4,10 +4,10 @@ import type { BarColor } from '../../ui/message_bar';
 import type { Overlay } from '../../ui/overlays';
 import { ScreenState } from '../../ui/screen_state';
 import type { AppContext } from '../app_context';
-import { leaveAfterBooking, RESULT_MS } from './clear_staged';
+import { leaveAfterBooking, type BookedScreen } from './after_booking';
+import { resultBar } from './result_bar';
 import { boxCount, type StagedRow } from './staged_rows';
 import { bookOnce, type Booking } from '../journalled_booking';
-import type { StagingScreenState } from './staging_state';
 
 /** How a booking request ended: booked, answered without a booking, or without telling which. */
 export type BookingOutcome =
@@ -38,6 +38,14 @@ export interface PreparedBooking {
   send(sentAt: string): Promise<BookingOutcome>;
 }
 
+/** What the dialog uses of the staging screen it stands over, a route among the navigator's. */
+interface BookingScreen extends ScreenState, BookedScreen {
+  readonly context: BookedScreen['context'] & Pick<AppContext, 'feedback' | 'http' | 'log' | 'overlays' | 'serverOrigin'>;
+  /** The rows a submission would carry now; the question counts them. */
+  readonly submittableRows: readonly StagedRow[];
+  rowsToBook(confirmed: readonly StagedRow[]): Promise<StagedRow[] | 'changed' | 'unreadable'>;
+}
+
 const CHANGED = 'The staged items changed while you confirmed: check them and confirm again';
 const UNREADABLE = 'Could not read the staged items on this device: nothing was sent';
 
@@ -53,7 +61,7 @@ export class SubmissionDialogState extends ScreenState {
   private unsubscribe: () => void = () => {};
 
   constructor(
-    private readonly screen: StagingScreenState,
+    private readonly screen: BookingScreen,
     readonly spec: BookingSpec,
     readonly party: string,
   ) {
@@ -93,7 +101,7 @@ export class SubmissionDialogState extends ScreenState {
   private show(text: string, color: BarColor): void {
     const { screen } = this;
     const shown = screen.mounted || screen.context.navigator.routes.some((route) => route !== screen && route.mounted && route.constructor === screen.constructor);
-    if (shown) screen.context.messenger.show({ text, durationMs: RESULT_MS, color });
+    if (shown) screen.context.messenger.show(resultBar(text, color));
   }
 
   private fail(error: unknown): void {
@@ -195,6 +203,6 @@ export class SubmissionDialogState extends ScreenState {
 }
 
 /** Opens the confirmation over a staging screen and returns at once; the rows are read when Confirm is pressed. */
-export function showConfirmationDialog(screen: StagingScreenState, spec: BookingSpec, party: string): void {
+export function showConfirmationDialog(screen: BookingScreen, spec: BookingSpec, party: string): void {
   new SubmissionDialogState(screen, spec, party).open();
 }

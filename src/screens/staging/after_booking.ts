@@ -1,8 +1,13 @@
-import type { StagingScreenState } from './staging_state';
+import type { AppContext } from '../app_context';
+import { resultBar } from './result_bar';
 
-/** The standard time of a submission's result. */
-export const RESULT_MS = 4000;
 const CLOSE_DELAY_MS = 500;
+
+/** What the end of a booking uses of the screen whose rows were booked. */
+export interface BookedScreen {
+  readonly mounted: boolean;
+  readonly context: Pick<AppContext, 'clock' | 'database' | 'journal' | 'messenger' | 'navigator' | 'screens'>;
+}
 
 /**
  * Ends a booked submission: empties the store, then after a moment closes the dialog and gives
@@ -11,18 +16,14 @@ const CLOSE_DELAY_MS = 500;
  * the journal keeps the booking, which holds back every submission until they are cleared. A read
  * that fails counts as rows left.
  */
-export async function leaveAfterBooking(screen: StagingScreenState, done: string, closeDialog: () => void, recordId: string): Promise<void> {
+export async function leaveAfterBooking(screen: BookedScreen, done: string, closeDialog: () => void, recordId: string): Promise<void> {
   const { context } = screen;
   await context.database.clearScannedItems();
   // A failed read is no proof of an empty table: the booking then stays until a read shows one.
   const left = await context.database.readScannedItems().then((rows) => rows.length, () => null);
   if (left === 0) await context.journal.cleared(recordId);
   else if (screen.mounted) {
-    context.messenger.show({
-      text: `${done}, but ${left ?? 'the'} staged items could not be cleared: they will not be sent again`,
-      durationMs: RESULT_MS,
-      color: 'red',
-    });
+    context.messenger.show(resultBar(`${done}, but ${left ?? 'the'} staged items could not be cleared: they will not be sent again`, 'red'));
   }
   await context.clock.delay(CLOSE_DELAY_MS);
   closeDialog();
