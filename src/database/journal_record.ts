@@ -227,8 +227,12 @@ export function sentBarcodes(record: JournalRecord): string[] {
   return record.lines.map((line) => line.barcode);
 }
 
-/** Whether two bookings carried the same items: barcode, location and boxes, in any order. */
-export function sameLines(a: readonly SentLine[], b: readonly SentLine[]): boolean {
-  const key = (lines: readonly SentLine[]): string => JSON.stringify(lines.map((line) => [line.barcode, line.location, line.boxes]).sort());
-  return a.length === b.length && key(a) === key(b);
+/**
+ * Whether two bookings carry any of the same stock: a barcode from the same location, whatever
+ * the count. Resending part of a booking, or more beside it, books that part twice just the same.
+ */
+export function sharesStock(a: readonly SentLine[], b: readonly SentLine[]): boolean {
+  const key = (line: SentLine): string => JSON.stringify([line.barcode, line.location]);
+  const earlier = new Set(a.map(key));
+  return b.some((line) => earlier.has(key(line)));
 }

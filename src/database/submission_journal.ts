@@ -7,7 +7,7 @@ import type { BookingHistoryStore } from './booking_history';
 import {
   bookingEntry,
   journalRecords,
-  sameLines,
+  sharesStock,
   type BookedWork,
   type Blocker,
   type JournalRecord,
@@ -141,9 +141,9 @@ export class SubmissionJournal {
     );
   }
 
-  /** The unchecked booking of the workflow that carried the same items, if any. */
+  /** The unchecked booking of the workflow that carried any of the same stock, if any. */
   uncheckedMatch(workflow: Workflow, lines: readonly SentLine[]): JournalRecord | undefined {
-    return this.unchecked(workflow).find((record) => sameLines(record.lines, lines));
+    return this.unchecked(workflow).find((record) => sharesStock(record.lines, lines));
   }
 
   /**

@@ -205,6 +205,30 @@ describe('an outcome nobody knows stays until checked', () => {
     const first = app.context.journal.entries.at(-1)?.outcome;
     expect(first?.kind === 'unknown' ? first.checked : 'not unknown').toEqual(sendAnyway ? { booked: false, at: '2026-12-19 08:05:09' } : null);
   });
+
+  test.each<[string, (app: TestApp) => Promise<unknown>, boolean]>([
+    ['with one more row beside them asks too', (app) => app.context.database.insertScannedItem1(stagedRow('B', 'L2', 1)), true],
+    ['with another count asks too', (app) => app.context.database.updateScannedItemByBarcodeAndLocation('A', 'L1', { boxqty: 3 }), true],
+    ['but other stock alone is sent at once', async (app) => {
+      await app.context.database.clearScannedItems();
+      await app.context.database.insertScannedItem1(stagedRow('C', 'L3', 1));
+    }, false],
+  ])('sending stock of an unchecked booking again %s', async (_, change, asks) => {
+    server.on(DISPATCH, TRUNCATED);
+    const { app, screen } = await openDispatch();
+    await dialogOf(screen).confirm();
+    await change(app);
+    const again = new ProductDispatchScreenState(app.context);
+    app.context.navigator.push(again);
+    await until(() => again.stagedLoaded && again.party === 'FreshMart', 'the reopened screen');
+    server.on(DISPATCH, json({ status: 'error', message: 'Customer blocked' }));
+    const confirming = dialogOf(again).confirm();
+    await until(() => question(app) !== undefined || server.requestsTo(DISPATCH).length === 2, 'the question or the request');
+    expect([question(app) !== undefined, server.requestsTo(DISPATCH).length]).toEqual([asks, asks ? 1 : 2]);
+    question(app)?.cancel();
+    await confirming;
+    expect(server.requestsTo(DISPATCH)).toHaveLength(asks ? 1 : 2);
+  });
 });
 
 describe('the journal before the request', () => {
