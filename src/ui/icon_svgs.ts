@@ -17,8 +17,7 @@ import search from 'ionicons-svg/search.svg?raw';
 import swapHorizontal from 'ionicons-svg/swap-horizontal.svg?raw';
 import trash from 'ionicons-svg/trash.svg?raw';
 
-// The ionicons files as text, put into the page as SVG elements: an SVG drawn from a URL, as a
-// mask or an image, costs the browser a document of its own each time it is styled anew.
+// The ionicons files as text, which the icons are built from.
 export const ICON_SVGS = {
   'arrow-back': arrowBack,
   barcode: barcode,
