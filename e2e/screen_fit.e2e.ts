@@ -59,7 +59,7 @@ async function labelClearOfValue(select: Locator): Promise<boolean> {
 
 /** Whether the screen's title is shown whole, not cut short with an ellipsis. */
 async function titleWhole(page: Page): Promise<boolean> {
-  return page.locator('ion-title .toolbar-title').last().evaluate((title) => title.scrollWidth <= title.clientWidth + 0.5);
+  return page.locator('.title-bar-title').last().evaluate((title) => title.scrollWidth <= title.clientWidth + 0.5);
 }
 
 /** The labels as shown: innerText applies any upper-casing the styles add. */
@@ -164,7 +164,7 @@ test.concurrent.for<[string, ScreenSize, number]>([
   if (screen.width > screen.height) {
     // On its side the title bar and the barcode row leave two thirds of the screen to the items.
     const [titleBottom, barcodeBottom] = await page.evaluate(() =>
-      ['ion-header', '[data-testid="transfer-barcode"]'].map((selector) => document.querySelector(selector)?.getBoundingClientRect().bottom ?? Infinity));
+      ['.title-bar', '[data-testid="transfer-barcode"]'].map((selector) => document.querySelector(selector)?.getBoundingClientRect().bottom ?? Infinity));
     expect([titleBottom, (barcodeBottom ?? Infinity) <= screen.height / 3]).toEqual([48, true]);
   }
   await transfer.typeBarcode(BARCODES.oneLocation);

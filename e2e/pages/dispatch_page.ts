@@ -3,7 +3,7 @@ import { StagingParts } from './staging_parts';
 
 export class DispatchPage extends StagingParts {
   get title(): Locator {
-    return this.page.locator('ion-title', { hasText: 'Dispatch Screen' });
+    return this.page.locator('.title-bar-title', { hasText: 'Dispatch Screen' });
   }
 
   get customer(): Locator {
@@ -30,6 +30,6 @@ export class DispatchPage extends StagingParts {
   }
 
   async back(): Promise<void> {
-    await this.page.locator('ion-header').getByRole('button', { name: 'Back' }).click();
+    await this.page.locator('.title-bar').getByRole('button', { name: 'Back' }).click();
   }
 }

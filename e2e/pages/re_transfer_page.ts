@@ -3,7 +3,7 @@ import { StagingParts } from './staging_parts';
 
 export class ReTransferPage extends StagingParts {
   get title(): Locator {
-    return this.page.locator('ion-title', { hasText: 'Product Re-Transfer' });
+    return this.page.locator('.title-bar-title', { hasText: 'Product Re-Transfer' });
   }
 
   get destinationSelector(): Locator {
@@ -44,6 +44,6 @@ export class ReTransferPage extends StagingParts {
   }
 
   async back(): Promise<void> {
-    await this.page.locator('ion-header').getByRole('button', { name: 'Back' }).click();
+    await this.page.locator('.title-bar').getByRole('button', { name: 'Back' }).click();
   }
 }

@@ -18,7 +18,7 @@ export class TransferPage {
   }
 
   get title(): Locator {
-    return this.page.locator('ion-title', { hasText: 'Product Transfer' });
+    return this.page.locator('.title-bar-title', { hasText: 'Product Transfer' });
   }
 
   get barcodeInput(): Locator {

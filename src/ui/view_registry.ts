@@ -11,6 +11,9 @@ type StateClass<S extends ScreenState> = abstract new (...args: never[]) => S;
 export class ViewRegistry {
   private readonly views = new Map<StateClass<ScreenState>, StateView<ScreenState>>();
   private readonly loaders: (() => Promise<unknown>)[] = [];
+  // A state keeps the view it was first shown with: a lazy view swapped for its loaded component
+  // under a shown state would remount it.
+  private readonly shown = new WeakMap<ScreenState, StateView<ScreenState>>();
 
   add<S extends ScreenState>(stateClass: StateClass<S>, view: StateView<S>): this {
     // The map is keyed by the class, so the view only ever receives states of that class.
@@ -18,10 +21,18 @@ export class ViewRegistry {
     return this;
   }
 
-  /** A view whose code is fetched when it is first shown, or earlier by `preload`. */
+  /**
+   * A view whose code is fetched when it is first shown, or earlier by `preload`. Once fetched,
+   * states shown after get the component itself: a lazy view suspends at its first render even
+   * when its code is there, and React then holds the screen back for its fallback's minimum time.
+   */
   addLazy<S extends ScreenState>(stateClass: StateClass<S>, load: () => Promise<ComponentType<ViewProps<S>>>): this {
     let loading: Promise<{ default: ComponentType<ViewProps<S>> }> | undefined;
-    const start = (): Promise<{ default: ComponentType<ViewProps<S>> }> => (loading ??= load().then((view) => ({ default: view })));
+    const start = (): Promise<{ default: ComponentType<ViewProps<S>> }> =>
+      (loading ??= load().then((view) => {
+        this.add(stateClass, view);
+        return { default: view };
+      }));
     this.loaders.push(start);
     return this.add(stateClass, lazy(start));
   }
@@ -38,8 +49,11 @@ export class ViewRegistry {
   }
 
   viewOf(state: ScreenState): StateView<ScreenState> {
+    const known = this.shown.get(state);
+    if (known !== undefined) return known;
     const view = this.views.get(state.constructor as StateClass<ScreenState>);
     if (view === undefined) throw new Error(`No view for ${state.constructor.name}`);
+    this.shown.set(state, view);
     return view;
   }
 }

@@ -55,7 +55,7 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
         if (hit === null || !(control === hit || control.contains(hit))) problems.push(`${name} is covered by ${hit === null ? 'nothing on screen' : nameOf(hit)}`);
       }
       // Boxes taken at one moment: controls that scroll together keep their places between them.
-      const layer = (element: Element): Element | null => element.closest('ion-header, ion-content, [role="dialog"], ion-modal');
+      const layer = (element: Element): Element | null => element.closest('.title-bar, ion-content, [role="dialog"], ion-modal');
       const now = controls.map((control) => ({ control, box: control.getBoundingClientRect(), layer: layer(control) }));
       for (const [index, first] of now.entries()) {
         for (const second of now.slice(index + 1)) {
