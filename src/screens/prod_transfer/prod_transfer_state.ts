@@ -279,7 +279,7 @@ export class ProductTransferScreenState extends ScreenState {
     const item = this._scannedItems[index];
     if (quantity === null || item === undefined || this.held.has(item.Barcode)) return;
     // The item's input shows its own text; besides it only the total shows the quantity.
-    this._scannedItems = this._scannedItems.map((item, at) => (at === index ? { ...item, Quantity: quantity } : item));
+    this._scannedItems = this._scannedItems.with(index, { ...item, Quantity: quantity });
     this.totalListeners.notify();
     // Writing the whole list takes longer than the frame that shows the key: it is saved after it.
     if (this.quantitySavePending) return;
