@@ -11,6 +11,7 @@ function project(): { files: string[]; options: ts.CompilerOptions } {
   return { files: parsed.fileNames, options: parsed.options };
 }
 
+// Resolving every import of the project takes seconds while the browser suites run beside it.
 test('no file of the project imports itself back, through any chain of imports, type-only ones included', () => {
   const { files, options } = project();
   const graph = importGraph(files, options, ts.sys);
@@ -18,7 +19,7 @@ test('no file of the project imports itself back, through any chain of imports, 
   expect(graph.get(join(ROOT, 'src/screens/staging/staging_state.ts'))).toContain(join(ROOT, 'src/screens/staging/submission_dialog.ts'));
   const named = importCycles(graph).map((loop) => loop.map((file) => relative(ROOT, file)).join(' -> '));
   expect(named).toEqual([]);
-});
+}, 30_000);
 
 test.each([
   ['a type-only import', { 'a.ts': "import type { B } from './b';", 'b.ts': "import { a } from './a';" }, ['a.ts', 'b.ts', 'a.ts']],

@@ -16,6 +16,15 @@ describe('reading server JSON', () => {
   });
 
   test.each([
+    ['a bare number', '123456789012345678'],
+    ['an array item after a line break', '[\n  123456789012345678\n]'],
+    ['an item after a comma', '[1,-123456789012345678]'],
+    ['a member after spaces', '{"pallet" :\t 123456789012345678}'],
+  ])('%s of 18 digits keeps every digit', (_, text) => {
+    expect(jsonText(parseJson(text)).replace(/\s/g, '')).toBe(text.replace(/\s/g, ''));
+  });
+
+  test.each([
     ['numbers that fit stay numbers', '[9007199254740991, 2.5, 1e3, -0.125]', [9007199254740991, 2.5, 1000, -0.125]],
     ['member order is kept', '{"b": 1, "a": 2, "c": 3}', { b: 1, a: 2, c: 3 }],
     ['the last of repeated keys wins', '{"status": "error", "status": "success"}', { status: 'success' }],

@@ -52,7 +52,12 @@ function numberOf(text: string): number | JsonInteger {
   return isInteger(text) && !isSafeNumber(text) ? new JsonInteger(text) : Number(text);
 }
 
+// Only an integer of 16 digits or more can lie beyond what a number holds; a text without one is
+// read by the built-in parser, several times faster. One inside a string only costs the slow parse.
+const LONG_NUMBER = /(?:^|[:[,])\s*-?\d{16}/;
+
 /** Parses server JSON as `JSON.parse` does (the last of repeated keys wins), keeping large integers' digits. */
 export function parseJson(text: string): JsonValue {
+  if (!LONG_NUMBER.test(text)) return JSON.parse(text) as JsonValue;
   return parse(text, undefined, { parseNumber: numberOf, onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
 }

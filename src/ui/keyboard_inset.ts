@@ -11,7 +11,7 @@ function visibleHeight(): number {
   return window.visualViewport?.height ?? window.innerHeight;
 }
 
-function inset(): number {
+function measure(): number {
   if (window.innerWidth !== fullWidth) {
     fullWidth = window.innerWidth;
     fullHeight = 0;
@@ -21,7 +21,28 @@ function inset(): number {
   return taken >= KEYBOARD_MIN_PX ? taken : 0;
 }
 
-function subscribe(onChange: () => void): () => void {
+// Reading the viewport's size lays the page out, and a screen reads it in every render: it is read
+// again only after a resize. The first read starts watching, so this listener runs before any
+// subscriber's and a subscriber told of a resize reads the new size.
+let known: number | null = null;
+let watching = false;
+
+function forget(): void {
+  known = null;
+}
+
+/** Pixels that the on-screen keyboard takes at the bottom of the screen; 0 while it is closed. */
+export function keyboardInset(): number {
+  if (!watching) {
+    watching = true;
+    window.visualViewport?.addEventListener('resize', forget);
+    window.addEventListener('resize', forget);
+  }
+  known ??= measure();
+  return known;
+}
+
+export function watchKeyboardInset(onChange: () => void): () => void {
   window.visualViewport?.addEventListener('resize', onChange);
   window.addEventListener('resize', onChange);
   return () => {
@@ -30,7 +51,7 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
-/** Pixels that the on-screen keyboard takes at the bottom of the screen; 0 while it is closed. */
+/** The keyboard's inset, rendered again when it changes. */
 export function useKeyboardInset(): number {
-  return useSyncExternalStore(subscribe, inset);
+  return useSyncExternalStore(watchKeyboardInset, keyboardInset);
 }

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
 import { usePageScroll } from './page_content';
 import './windowed_list.css';
 
@@ -24,16 +24,17 @@ export function WindowedList<T>(props: {
   const list = useRef<HTMLDivElement>(null);
   // Where the list starts in the scrolled page; what stands above it can grow or shrink.
   const [offset, setOffset] = useState(0);
+  // The virtualizer lays out every row again whenever this function is a new one, and asks every
+  // row's key each time: the keys are taken once per list, and the function changes only with it.
+  const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
+  const keyAt = useCallback((index: number): Key => keys[index] ?? index, [keys]);
   // The app is not built with the React compiler, whose memoising this warning is about.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroll?.element ?? null,
     estimateSize: () => estimatedHeight,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? index : itemKey(item);
-    },
+    getItemKey: keyAt,
     overscan: OVERSCAN,
     // Ionic lays out the page's content only once its frame is ready: rows measured before would be empty.
     enabled: scroll !== null,

@@ -1,10 +1,11 @@
 import { memo } from 'react';
+import { BelowLongList } from '../../ui/below_long_list';
 import { Icon } from '../../ui/icon';
 import { ScreenFrame } from '../../ui/screen_frame';
 import { SelectField } from '../../ui/select_field';
 import { BarcodeField } from '../staging/barcode_field';
 import { ProductCard } from '../staging/product_card';
-import { StagedList } from '../staging/staged_list';
+import { STAGED_CARD_HEIGHT, StagedList } from '../staging/staged_list';
 import { BookingNote } from '../booking_note';
 import { UncheckedBanner } from '../bookings/unchecked_banner';
 import { StagedLoaded } from '../staging/staged_loaded';
@@ -47,7 +48,9 @@ function DispatchBody(props: { readonly state: ProductDispatchScreenState }) {
       <BarcodeField state={state} active={state.acceptsBarcode} />
       <ProductCard state={state} />
       <StagedList items={state._scannedItems} onDelete={state.deleteStagedRow} />
-      <CustomerChoice state={state} customers={state._customers} selected={state._selectedCustomer} />
+      <BelowLongList rows={state._scannedItems.length} rowHeight={STAGED_CARD_HEIGHT}>
+        <CustomerChoice state={state} customers={state._customers} selected={state._selectedCustomer} />
+      </BelowLongList>
       <DispatchButton state={state} active={state.canDispatch} />
       <BookingNote blocker={state.blocker} />
     </>

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { memo, useLayoutEffect, useRef } from 'react';
 import { textOr } from '../../services/json';
 import type { StorageLocation } from '../../services/storage_service';
+import { BelowLongList } from '../../ui/below_long_list';
 import { IconButton } from '../../ui/icon_button';
 import { useKeyboardInset } from '../../ui/keyboard_inset';
 import { SelectField } from '../../ui/select_field';
@@ -164,10 +165,12 @@ function TransferBody(props: { readonly state: ProductTransferScreenState }) {
           )}
         />
       </div>
-      <LocationSelect state={state} locations={state._storageLocations} selected={state._selectedLocation} />
-      <IonButton expand="block" className="transfer-button" disabled={state.blocker !== undefined} onClick={() => void state.transferBoxes()}>
-        Transfer Items
-      </IonButton>
+      <BelowLongList rows={items.length} rowHeight={CARD_HEIGHT}>
+        <LocationSelect state={state} locations={state._storageLocations} selected={state._selectedLocation} />
+        <IonButton expand="block" className="transfer-button" disabled={state.blocker !== undefined} onClick={() => void state.transferBoxes()}>
+          Transfer Items
+        </IonButton>
+      </BelowLongList>
       <BookingNote blocker={state.blocker} />
       <div style={{ height: keyboardInset + 20 }} />
       </div>

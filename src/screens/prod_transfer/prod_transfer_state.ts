@@ -278,8 +278,11 @@ export class ProductTransferScreenState extends ScreenState {
     const quantity = quantityOf(text);
     const item = this._scannedItems[index];
     if (quantity === null || item === undefined || this.held.has(item.Barcode)) return;
-    // The item's input shows its own text; besides it only the total shows the quantity.
-    this._scannedItems = this._scannedItems.map((item, at) => (at === index ? { ...item, Quantity: quantity } : item));
+    // The item's input shows its own text; besides it only the total shows the quantity. One item
+    // is replaced in a copy, without a call for every item (older WebViews lack Array.prototype.with).
+    const items = this._scannedItems.slice();
+    items[index] = { ...item, Quantity: quantity };
+    this._scannedItems = items;
     this.totalListeners.notify();
     // Writing the whole list takes longer than the frame that shows the key: it is saved after it.
     if (this.quantitySavePending) return;

@@ -6,7 +6,7 @@ import { stagedBarcodeLine, stagedLocationLine, stagedTitle, stagedTotalBoxes } 
 import type { StagedRow } from './staged_rows';
 
 // A card's height before it is measured: a title and two lines.
-const CARD_HEIGHT = 74;
+export const STAGED_CARD_HEIGHT = 74;
 
 // Rows have no key of their own (rows added during the visit have no "id"); their identity is one.
 const keys = new WeakMap<StagedRow, number>();
@@ -62,7 +62,7 @@ export const StagedList = memo(function StagedList(props: {
         <WindowedList
           items={items}
           itemKey={keyOf}
-          estimatedHeight={CARD_HEIGHT}
+          estimatedHeight={STAGED_CARD_HEIGHT}
           renderItem={(row) => <StagedCard row={row} onDelete={onDelete} />}
         />
       </div>
