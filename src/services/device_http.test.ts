@@ -1,27 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { CHARSET_CASES } from '../../test/support/charset_cases';
-import { base64ToBytes, bytesToBase64 } from '../platform/base64';
-import { CapacitorHttpClient, type RawHttpOptions, type RawHttpPlugin } from '../platform/http_capacitor';
+import { answering } from '../../test/support/scripted_raw_http';
+import { base64ToBytes } from '../platform/base64';
+import { CapacitorHttpClient } from '../platform/http_capacitor';
 import { BaseService } from './base_service';
 import { exchange } from './exchange';
 import { JsonInteger } from './json';
-
-/** The RawHttp plugin's JavaScript face: it keeps what it was asked and gives the scripted answer or failure. */
-class ScriptedRawHttp implements RawHttpPlugin {
-  readonly asked: RawHttpOptions[] = [];
-
-  constructor(private readonly outcome: { readonly answer: unknown } | { readonly failure: unknown }) {}
-
-  async request(options: RawHttpOptions): Promise<unknown> {
-    this.asked.push(options);
-    if ('failure' in this.outcome) throw this.outcome.failure;
-    return this.outcome.answer;
-  }
-}
-
-function answering(status: number, headers: Record<string, string>, bytes: Uint8Array): ScriptedRawHttp {
-  return new ScriptedRawHttp({ answer: { status, headers, body: bytesToBase64(bytes) } });
-}
 
 const latin1 = (text: string): Uint8Array => Uint8Array.from(text, (char) => char.charCodeAt(0));
 const API = 'https://erp.example/qorva/apis';

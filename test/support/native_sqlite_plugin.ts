@@ -1,6 +1,7 @@
-import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { NativeStorePlugin } from '../../src/platform/sqlite_native';
 import type { SqlStatement, SqlValue } from '../../src/platform/sqlite';
+import { deserialize, loadEngine } from './sqlite_node';
 
 type Given = Record<string, unknown>;
 
@@ -49,17 +50,11 @@ export class ScriptedSqlitePlugin implements NativeStorePlugin {
   private turn: Promise<unknown> = Promise.resolve();
   /** How many of the next opens fail, as an open of a damaged or locked file does. */
   failingOpens = 0;
-  private engine: Promise<Sqlite3Static> | null = null;
-
-  private sqlite3(): Promise<Sqlite3Static> {
-    this.engine ??= sqlite3InitModule();
-    return this.engine;
-  }
 
   /** One call: JSON in, one step on the queue, JSON out; a failure rejects with the native message. */
   private inTurn(options: unknown, work: (given: Given, sqlite3: Sqlite3Static) => unknown): Promise<unknown> {
     const given = bridged(options) as Given;
-    const step = this.turn.then(async () => bridged(work(given, await this.sqlite3())));
+    const step = this.turn.then(async () => bridged(work(given, await loadEngine())));
     this.turn = step.catch(() => undefined);
     return step;
   }
@@ -126,11 +121,7 @@ export class ScriptedSqlitePlugin implements NativeStorePlugin {
       }
       const db = new sqlite3.oo1.DB(':memory:');
       const image = this.files.get(name);
-      if (image !== undefined) {
-        const pointer = sqlite3.wasm.allocFromTypedArray(image);
-        const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
-        db.checkRc(sqlite3.capi.sqlite3_deserialize(db, 'main', pointer, image.length, image.length, flags));
-      }
+      if (image !== undefined) deserialize(sqlite3, db, image);
       this.lastId += 1;
       const open = { name, db };
       this.connections.set(this.lastId, open);

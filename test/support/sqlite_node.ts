@@ -4,7 +4,8 @@ import { runStatement, runUnlessFound, selectRows } from '../../src/platform/sql
 
 let engine: Promise<Sqlite3Static> | undefined;
 
-function loadEngine(): Promise<Sqlite3Static> {
+/** The one engine of the test process, loaded again after a failed load. */
+export function loadEngine(): Promise<Sqlite3Static> {
   engine ??= sqlite3InitModule().catch((error: unknown) => {
     engine = undefined;
     throw error;
@@ -12,7 +13,8 @@ function loadEngine(): Promise<Sqlite3Static> {
   return engine;
 }
 
-function deserialize(sqlite3: Sqlite3Static, db: Database, bytes: Uint8Array): void {
+/** Puts a file's byte image into an open in-memory database. */
+export function deserialize(sqlite3: Sqlite3Static, db: Database, bytes: Uint8Array): void {
   const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
   const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
   db.checkRc(sqlite3.capi.sqlite3_deserialize(db, 'main', pointer, bytes.length, bytes.length, flags));
