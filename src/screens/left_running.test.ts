@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { FakeChannel } from '../../test/support/fake_channel';
 import { FixtureServer, json } from '../../test/support/fixture_server';
 import { API, openStaging, serveWarehouse, stagedRow, storedRows } from '../../test/support/staging_fixture';
-import { openTransfer } from '../../test/support/transfer_fixture';
+import { openTransfer, scanInto, serveEachProduct } from '../../test/support/transfer_fixture';
 import { createTestApp, flush, until, type TestApp } from '../../test/support/test_app';
 import { UrovoScanner } from '../scanner/urovo_scanner';
 import { UnansweredBookingState } from './journal_warnings';
@@ -21,18 +21,10 @@ afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
   serveWarehouse(server, { stock: { A: [{ transfer_loc: 'L1', boxqty: '5' }] } });
-  server.on(`${API}/product.php`, (request) => {
-    const barcode = new URL(request.url, 'http://fixture').searchParams.get('barcode') ?? '';
-    return json({ status: 'success', data: [{ batchno: `L-${barcode}`, merged: barcode, status: 'stock', location_desc: 'X' }] });
-  });
+  serveEachProduct(server);
   channel = new FakeChannel();
   UrovoScanner.install(channel);
 });
-
-async function scan(state: ProductTransferScreenState, barcode: string): Promise<void> {
-  channel.send(barcode);
-  await until(() => !state._isLoading && state._scannedItems.some((item) => item.Barcode === barcode), `${barcode} staged`);
-}
 
 function warnings(app: TestApp): UnansweredBookingState[] {
   return app.context.overlays.stack.map((overlay) => overlay.state).filter((state) => state instanceof UnansweredBookingState);
@@ -41,7 +33,7 @@ function warnings(app: TestApp): UnansweredBookingState[] {
 /** A transfer of B1 sent and held at the server, its screen left, and the transfer screen opened again. */
 async function leftRunning(app: TestApp, release?: () => void): Promise<{ sending: Promise<void>; reopened: ProductTransferScreenState }> {
   const first = await openTransfer(app);
-  await scan(first, 'B1');
+  await scanInto(channel, first, 'B1');
   first.selectLocation('CR-02');
   const sending = first.transferBoxes();
   await until(() => server.requestsTo(TRANSFER).length === 1, 'the transfer at the server');
@@ -80,7 +72,7 @@ describe('a transfer left running', () => {
     const release = server.hold(TRANSFER, json({ status: 'success' }));
     const app = createTestApp({ serverOrigin: server.origin });
     const { sending, reopened } = await leftRunning(app);
-    await scan(reopened, 'B2');
+    await scanInto(channel, reopened, 'B2');
     release();
     await sending;
     await until(() => reopened.blocker === undefined, 'the late answer');
