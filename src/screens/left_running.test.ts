@@ -81,22 +81,28 @@ describe('a transfer left running', () => {
   });
 });
 
+/** A dispatch of the staged row held at the server, its screen left (`beforeLeaving` has its dialog first), and the screen opened again. */
+async function dispatchLeftRunning(beforeLeaving?: (dialog: SubmissionDialogState) => void) {
+  const { app, screen } = await openStaging(server, (context) => new ProductDispatchScreenState(context), (state) => state.party === 'FreshMart', {
+    staged: [stagedRow('A', 'L1', 2)],
+  });
+  screen.openConfirmation();
+  const dialog = app.context.overlays.stack.at(-1)?.state;
+  if (!(dialog instanceof SubmissionDialogState)) throw new Error('no submission dialog');
+  const confirming = dialog.confirm();
+  await until(() => server.requestsTo(DISPATCH).length === 1, 'the dispatch at the server');
+  beforeLeaving?.(dialog);
+  screen.onBack();
+  const reopened = new ProductDispatchScreenState(app.context);
+  app.context.navigator.push(reopened);
+  await until(() => reopened._scannedItems.length === 1 && reopened.blocker?.kind === 'running', 'the reopened screen, held');
+  return { app, dialog, confirming, reopened };
+}
+
 describe('a dispatch left running', () => {
   test('its rows are read-only on the reopened screen; when it ends unanswered the warning shows there at once and holds the button until closed', async () => {
     server.hold(DISPATCH, json({ status: 'success' }));
-    const { app, screen } = await openStaging(server, (context) => new ProductDispatchScreenState(context), (state) => state.party === 'FreshMart', {
-      staged: [stagedRow('A', 'L1', 2)],
-    });
-    screen.openConfirmation();
-    const dialog = app.context.overlays.stack.at(-1)?.state;
-    if (!(dialog instanceof SubmissionDialogState)) throw new Error('no submission dialog');
-    const confirming = dialog.confirm();
-    await until(() => server.requestsTo(DISPATCH).length === 1, 'the dispatch at the server');
-    dialog.cancel();
-    screen.onBack();
-    const reopened = new ProductDispatchScreenState(app.context);
-    app.context.navigator.push(reopened);
-    await until(() => reopened._scannedItems.length === 1 && reopened.blocker?.kind === 'running', 'the reopened screen, held');
+    const { app, dialog, confirming, reopened } = await dispatchLeftRunning((open) => open.cancel());
     const row = reopened._scannedItems[0];
     if (row === undefined) throw new Error('no staged row');
     await reopened.deleteStagedRow(row);
@@ -115,18 +121,7 @@ describe('a dispatch left running', () => {
 
   test('a late success on the reopened screen empties its list and says so', async () => {
     const release = server.hold(DISPATCH, json({ status: 'success', message: 'Dispatched 2 boxes' }));
-    const { app, screen } = await openStaging(server, (context) => new ProductDispatchScreenState(context), (state) => state.party === 'FreshMart', {
-      staged: [stagedRow('A', 'L1', 2)],
-    });
-    screen.openConfirmation();
-    const dialog = app.context.overlays.stack.at(-1)?.state;
-    if (!(dialog instanceof SubmissionDialogState)) throw new Error('no submission dialog');
-    const confirming = dialog.confirm();
-    await until(() => server.requestsTo(DISPATCH).length === 1, 'the dispatch at the server');
-    screen.onBack();
-    const reopened = new ProductDispatchScreenState(app.context);
-    app.context.navigator.push(reopened);
-    await until(() => reopened._scannedItems.length === 1 && reopened.blocker?.kind === 'running', 'the reopened screen, held');
+    const { app, confirming, reopened } = await dispatchLeftRunning();
     release();
     await until(() => reopened.blocker === undefined && reopened._scannedItems.length === 0, 'the late answer applied');
     expect(app.bars.at(-1)?.text).toBe('Dispatched 2 boxes');
