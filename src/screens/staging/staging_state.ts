@@ -12,6 +12,7 @@ import { ScreenState } from '../../ui/screen_state';
 import { TextController } from '../../ui/text_controller';
 import type { BarcodeSubscription } from '../../scanner/urovo_scanner';
 import type { AppContext } from '../app_context';
+import { clearBooked } from './after_booking';
 import { refuseWhileInHand } from './dropped_scan';
 import { entryFor, entryProblem, newEntry, quantityOf, releaseEntries, stagedEntries, type LocationEntry } from './location_entries';
 import { showJournalWarnings } from '../journal_warnings';
@@ -153,11 +154,8 @@ export abstract class StagingScreenState extends ScreenState {
     await settleLeftBookings(
       this.context,
       'table',
-      async () => {
-        // A booked dispatch or re-transfer meant to empty the one table; a failed read proves nothing.
-        await this.database.clearScannedItems();
-        return (await this.database.readScannedItems().then((rows) => rows.length, () => null)) === 0;
-      },
+      // A booked dispatch or re-transfer meant to empty the one table.
+      async () => (await clearBooked(this.database)) === 0,
       () => this.mounted,
     );
     this.journalSettled = true;
