@@ -15,7 +15,7 @@ import type { BarcodeSubscription } from '../../scanner/urovo_scanner';
 import { subscribeWhileShown } from '../../scanner/scanner_subscription';
 import type { AppContext } from '../app_context';
 import { showJournalWarnings } from '../journal_warnings';
-import { bookOnce, settleLeftBookings, type Booking, type Sent } from '../journalled_booking';
+import { bookOnce, HELD_WHILE_SENDING, settleLeftBookings, type Booking, type Sent } from '../journalled_booking';
 import { sentBarcodes, type Blocker, type Refusal } from '../../database/journal_record';
 import { SavedTransfer } from './saved_transfer';
 import { transferBars } from './transfer_bars';
@@ -30,7 +30,6 @@ function barcodesOf(items: readonly TransferItem[]): Set<string> {
   return new Set(items.map((item) => item.Barcode));
 }
 
-const HELD = 'These items are being sent: they cannot be changed until the answer comes';
 
 /** What the transfer screen uses of the app. */
 export type TransferDeps = Pick<AppContext, 'clock' | 'feedback' | 'http' | 'journal' | 'log' | 'messenger' | 'navigator' | 'overlays' | 'preferences' | 'serverOrigin'>;
@@ -301,7 +300,7 @@ export class ProductTransferScreenState extends ScreenState {
     const item = this._scannedItems[index];
     if (item === undefined) return;
     if (this.held.has(item.Barcode)) {
-      this.showBar(transferBars.failed(HELD));
+      this.showBar(transferBars.failed(HELD_WHILE_SENDING));
       return;
     }
     const controllers = new Map<number, TextController>();
