@@ -4,6 +4,12 @@ import type { JournalRecord } from './journal_record';
 const HISTORY_FILE = 'bookings.db';
 const SCHEMA_VERSION = 1;
 const CREATE_TABLE = 'CREATE TABLE bookings (id TEXT PRIMARY KEY, sent_ms INTEGER NOT NULL, entry TEXT NOT NULL)';
+const PUT = 'INSERT OR REPLACE INTO bookings (id, sent_ms, entry) VALUES (?, ?, ?)';
+
+/** The row that stores the entry, in the order of `PUT`. */
+function putValues(entry: JournalRecord): [string, number, string] {
+  return [entry.id, entry.sentMs, JSON.stringify(entry)];
+}
 
 /** One stored row: its id, and its entry still unchecked. */
 export interface StoredEntry {
@@ -69,7 +75,7 @@ export class BookingHistoryStore {
 
   /** Writes the entry as it stands now, new or changed. */
   async put(entry: JournalRecord): Promise<void> {
-    await (await this.db()).run('INSERT OR REPLACE INTO bookings (id, sent_ms, entry) VALUES (?, ?, ?)', [entry.id, entry.sentMs, JSON.stringify(entry)]);
+    await (await this.db()).run(PUT, putValues(entry));
   }
 
   /** Writes several entries in one transaction: all of them are stored, or none. */
@@ -79,7 +85,7 @@ export class BookingHistoryStore {
     await db.exec('BEGIN IMMEDIATE');
     try {
       for (const entry of entries) {
-        await db.run('INSERT OR REPLACE INTO bookings (id, sent_ms, entry) VALUES (?, ?, ?)', [entry.id, entry.sentMs, JSON.stringify(entry)]);
+        await db.run(PUT, putValues(entry));
       }
       await db.exec('COMMIT');
     } catch (error) {

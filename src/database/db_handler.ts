@@ -87,11 +87,6 @@ export class DatabaseHelper {
     return started;
   }
 
-  /** Opens the store ahead of its first use; a failed open is left to that use, which opens again. */
-  async warmUp(): Promise<void> {
-    await this.db.catch(() => undefined);
-  }
-
   private async _initDb(path: string): Promise<SqliteConnection> {
     const driver = DatabaseHelper._driver;
     if (driver === null) throw new Error('No SQLite driver is installed');

@@ -134,11 +134,14 @@ export class SubmissionJournal {
     return this.records.filter((record) => !this.isSending(record) && record.booked !== null && groupOf(record.workflow) === group);
   }
 
+  /** The outcome of the booking is unknown and nobody has checked it. */
+  isToCheck(record: JournalRecord): boolean {
+    return this.isUnknown(record) && (record.outcome.kind === 'pending' || isUnchecked(record));
+  }
+
   /** Bookings whose outcome is unknown and that nobody has checked, newest first; of one workflow when named. */
   unchecked(workflow?: Workflow): JournalRecord[] {
-    return this.entries.filter(
-      (record) => (workflow === undefined || record.workflow === workflow) && this.isUnknown(record) && (record.outcome.kind === 'pending' || isUnchecked(record)),
-    );
+    return this.entries.filter((record) => (workflow === undefined || record.workflow === workflow) && this.isToCheck(record));
   }
 
   /** The unchecked booking of the workflow that carried any of the same stock, if any. */

@@ -6,6 +6,9 @@ import type { AppContext } from './app_context';
 import { AskFirstState } from './ask_first';
 import { showJournalWarnings } from './journal_warnings';
 
+/** Why the items of a booking on its way cannot be changed on any screen. */
+export const HELD_WHILE_SENDING = 'These items are being sent: they cannot be changed until the answer comes';
+
 /** How a request ended, as its workflow reads the answer; `value` is what the workflow applies. */
 export type Sent<T> =
   | { readonly kind: 'booked'; readonly booked: BookedWork; readonly outcome: Extract<Outcome, { kind: 'booked' | 'partial' }>; readonly value: T }

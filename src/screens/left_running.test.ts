@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { FakeChannel } from '../../test/support/fake_channel';
 import { FixtureServer, json } from '../../test/support/fixture_server';
 import { API, openStaging, serveWarehouse, stagedRow, storedRows } from '../../test/support/staging_fixture';
-import { openTransfer } from '../../test/support/transfer_fixture';
+import { openTransfer, scanInto, serveEachProduct } from '../../test/support/transfer_fixture';
 import { createTestApp, flush, until, type TestApp } from '../../test/support/test_app';
 import { UrovoScanner } from '../scanner/urovo_scanner';
 import { UnansweredBookingState } from './journal_warnings';
@@ -21,18 +21,10 @@ afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
   serveWarehouse(server, { stock: { A: [{ transfer_loc: 'L1', boxqty: '5' }] } });
-  server.on(`${API}/product.php`, (request) => {
-    const barcode = new URL(request.url, 'http://fixture').searchParams.get('barcode') ?? '';
-    return json({ status: 'success', data: [{ batchno: `L-${barcode}`, merged: barcode, status: 'stock', location_desc: 'X' }] });
-  });
+  serveEachProduct(server);
   channel = new FakeChannel();
   UrovoScanner.install(channel);
 });
-
-async function scan(state: ProductTransferScreenState, barcode: string): Promise<void> {
-  channel.send(barcode);
-  await until(() => !state._isLoading && state._scannedItems.some((item) => item.Barcode === barcode), `${barcode} staged`);
-}
 
 function warnings(app: TestApp): UnansweredBookingState[] {
   return app.context.overlays.stack.map((overlay) => overlay.state).filter((state) => state instanceof UnansweredBookingState);
@@ -41,7 +33,7 @@ function warnings(app: TestApp): UnansweredBookingState[] {
 /** A transfer of B1 sent and held at the server, its screen left, and the transfer screen opened again. */
 async function leftRunning(app: TestApp, release?: () => void): Promise<{ sending: Promise<void>; reopened: ProductTransferScreenState }> {
   const first = await openTransfer(app);
-  await scan(first, 'B1');
+  await scanInto(channel, first, 'B1');
   first.selectLocation('CR-02');
   const sending = first.transferBoxes();
   await until(() => server.requestsTo(TRANSFER).length === 1, 'the transfer at the server');
@@ -80,7 +72,7 @@ describe('a transfer left running', () => {
     const release = server.hold(TRANSFER, json({ status: 'success' }));
     const app = createTestApp({ serverOrigin: server.origin });
     const { sending, reopened } = await leftRunning(app);
-    await scan(reopened, 'B2');
+    await scanInto(channel, reopened, 'B2');
     release();
     await sending;
     await until(() => reopened.blocker === undefined, 'the late answer');
@@ -89,22 +81,28 @@ describe('a transfer left running', () => {
   });
 });
 
+/** A dispatch of the staged row held at the server, its screen left (`beforeLeaving` has its dialog first), and the screen opened again. */
+async function dispatchLeftRunning(beforeLeaving?: (dialog: SubmissionDialogState) => void) {
+  const { app, screen } = await openStaging(server, (context) => new ProductDispatchScreenState(context), (state) => state.party === 'FreshMart', {
+    staged: [stagedRow('A', 'L1', 2)],
+  });
+  screen.openConfirmation();
+  const dialog = app.context.overlays.stack.at(-1)?.state;
+  if (!(dialog instanceof SubmissionDialogState)) throw new Error('no submission dialog');
+  const confirming = dialog.confirm();
+  await until(() => server.requestsTo(DISPATCH).length === 1, 'the dispatch at the server');
+  beforeLeaving?.(dialog);
+  screen.onBack();
+  const reopened = new ProductDispatchScreenState(app.context);
+  app.context.navigator.push(reopened);
+  await until(() => reopened._scannedItems.length === 1 && reopened.blocker?.kind === 'running', 'the reopened screen, held');
+  return { app, dialog, confirming, reopened };
+}
+
 describe('a dispatch left running', () => {
   test('its rows are read-only on the reopened screen; when it ends unanswered the warning shows there at once and holds the button until closed', async () => {
     server.hold(DISPATCH, json({ status: 'success' }));
-    const { app, screen } = await openStaging(server, (context) => new ProductDispatchScreenState(context), (state) => state.party === 'FreshMart', {
-      staged: [stagedRow('A', 'L1', 2)],
-    });
-    screen.openConfirmation();
-    const dialog = app.context.overlays.stack.at(-1)?.state;
-    if (!(dialog instanceof SubmissionDialogState)) throw new Error('no submission dialog');
-    const confirming = dialog.confirm();
-    await until(() => server.requestsTo(DISPATCH).length === 1, 'the dispatch at the server');
-    dialog.cancel();
-    screen.onBack();
-    const reopened = new ProductDispatchScreenState(app.context);
-    app.context.navigator.push(reopened);
-    await until(() => reopened._scannedItems.length === 1 && reopened.blocker?.kind === 'running', 'the reopened screen, held');
+    const { app, dialog, confirming, reopened } = await dispatchLeftRunning((open) => open.cancel());
     const row = reopened._scannedItems[0];
     if (row === undefined) throw new Error('no staged row');
     await reopened.deleteStagedRow(row);
@@ -123,18 +121,7 @@ describe('a dispatch left running', () => {
 
   test('a late success on the reopened screen empties its list and says so', async () => {
     const release = server.hold(DISPATCH, json({ status: 'success', message: 'Dispatched 2 boxes' }));
-    const { app, screen } = await openStaging(server, (context) => new ProductDispatchScreenState(context), (state) => state.party === 'FreshMart', {
-      staged: [stagedRow('A', 'L1', 2)],
-    });
-    screen.openConfirmation();
-    const dialog = app.context.overlays.stack.at(-1)?.state;
-    if (!(dialog instanceof SubmissionDialogState)) throw new Error('no submission dialog');
-    const confirming = dialog.confirm();
-    await until(() => server.requestsTo(DISPATCH).length === 1, 'the dispatch at the server');
-    screen.onBack();
-    const reopened = new ProductDispatchScreenState(app.context);
-    app.context.navigator.push(reopened);
-    await until(() => reopened._scannedItems.length === 1 && reopened.blocker?.kind === 'running', 'the reopened screen, held');
+    const { app, confirming, reopened } = await dispatchLeftRunning();
     release();
     await until(() => reopened.blocker === undefined && reopened._scannedItems.length === 0, 'the late answer applied');
     expect(app.bars.at(-1)?.text).toBe('Dispatched 2 boxes');

@@ -4,7 +4,7 @@ import { FixtureServer, json, type FixtureReply } from '../../../test/support/fi
 import { holdNext, HookedSqlite } from '../../../test/support/hooked_sqlite';
 import { API, openStaging, serveWarehouse, stagedRow, TRUNCATED } from '../../../test/support/staging_fixture';
 import { NodeSqliteDriver } from '../../../test/support/sqlite_node';
-import { openTransfer } from '../../../test/support/transfer_fixture';
+import { openTransfer, scanInto, serveEachProduct } from '../../../test/support/transfer_fixture';
 import { afterKill, createTestApp, flush, until, type TestApp } from '../../../test/support/test_app';
 import { BookingHistoryStore } from '../../database/booking_history';
 import type { JournalRecord, Outcome } from '../../database/journal_record';
@@ -27,10 +27,7 @@ afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
   serveWarehouse(server, { stock: { A: [{ transfer_loc: 'L1', boxqty: '5' }] } });
-  server.on(`${API}/product.php`, (request) => {
-    const barcode = new URL(request.url, 'http://fixture').searchParams.get('barcode') ?? '';
-    return json({ status: 'success', data: [{ batchno: `L-${barcode}`, merged: barcode, status: 'stock', location_desc: 'X' }] });
-  });
+  serveEachProduct(server);
   channel = new FakeChannel();
   UrovoScanner.install(channel);
 });
@@ -58,10 +55,7 @@ async function openDispatch(options: Parameters<typeof openStaging>[3] = {}) {
 
 async function stagedTransfer(app: TestApp, barcodes: readonly string[]): Promise<ProductTransferScreenState> {
   const state = await openTransfer(app);
-  for (const barcode of barcodes) {
-    channel.send(barcode);
-    await until(() => !state._isLoading && state._scannedItems.some((item) => item.Barcode === barcode), `${barcode} staged`);
-  }
+  for (const barcode of barcodes) await scanInto(channel, state, barcode);
   state.selectLocation('CR-02');
   await flush();
   return state;

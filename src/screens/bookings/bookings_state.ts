@@ -37,7 +37,7 @@ export class BookingsScreenState extends ScreenState {
 
   /** The outcome of the entry is unknown and nobody has checked it. */
   toCheck(record: JournalRecord): boolean {
-    return this.context.journal.unchecked().some((other) => other.id === record.id);
+    return this.context.journal.isToCheck(record);
   }
 
   sending(record: JournalRecord): boolean {

@@ -15,8 +15,8 @@ import type { BarcodeSubscription } from '../../scanner/urovo_scanner';
 import { subscribeWhileShown } from '../../scanner/scanner_subscription';
 import type { AppContext } from '../app_context';
 import { showJournalWarnings } from '../journal_warnings';
-import { bookOnce, settleLeftBookings, type Booking, type Sent } from '../journalled_booking';
-import { sentBarcodes, type Blocker } from '../../database/journal_record';
+import { bookOnce, HELD_WHILE_SENDING, settleLeftBookings, type Booking, type Sent } from '../journalled_booking';
+import { sentBarcodes, type Blocker, type Refusal } from '../../database/journal_record';
 import { SavedTransfer } from './saved_transfer';
 import { transferBars } from './transfer_bars';
 import { quantityOf, stagedItem, type TransferItem } from './transfer_item';
@@ -30,7 +30,6 @@ function barcodesOf(items: readonly TransferItem[]): Set<string> {
   return new Set(items.map((item) => item.Barcode));
 }
 
-const HELD = 'These items are being sent: they cannot be changed until the answer comes';
 
 /** What the transfer screen uses of the app. */
 export type TransferDeps = Pick<AppContext, 'clock' | 'feedback' | 'http' | 'journal' | 'log' | 'messenger' | 'navigator' | 'overlays' | 'preferences' | 'serverOrigin'>;
@@ -301,7 +300,7 @@ export class ProductTransferScreenState extends ScreenState {
     const item = this._scannedItems[index];
     if (item === undefined) return;
     if (this.held.has(item.Barcode)) {
-      this.showBar(transferBars.failed(HELD));
+      this.showBar(transferBars.failed(HELD_WHILE_SENDING));
       return;
     }
     const controllers = new Map<number, TextController>();
@@ -408,12 +407,11 @@ export class ProductTransferScreenState extends ScreenState {
       case 'success':
         return { kind: 'booked', booked: { barcodes: [...movedBy(verdict, sent)] }, outcome: { kind: 'booked', text: 'Items transferred successfully!' }, value: verdict };
       case 'partial': {
-        const refused = verdict.refused.map((refusal) => ({ barcode: textOr(refusal['barcode'], 'Unknown'), reason: textOr(refusal['reason'], 'No reason provided') }));
-        const text = `Partial Transfer\nSome barcodes couldn’t be transferred:${ProductTransferScreenState._refusalList(verdict.refused)}`;
-        return { kind: 'booked', booked: { barcodes: verdict.moved }, outcome: { kind: 'partial', text, refused }, value: verdict };
+        const outcome = { kind: 'partial', text: ProductTransferScreenState.partialText(verdict.refused), refused: ProductTransferScreenState.refusalsOf(verdict.refused) } as const;
+        return { kind: 'booked', booked: { barcodes: verdict.moved }, outcome, value: verdict };
       }
       case 'error':
-        return { kind: 'refused', text: verdict.message + ProductTransferScreenState._refusalList(verdict.refused), value: verdict };
+        return { kind: 'refused', text: ProductTransferScreenState.errorText(verdict), value: verdict };
       case 'unexpected':
         return { kind: 'refused', text: unexpectedText(verdict), value: verdict };
     }
@@ -431,20 +429,19 @@ export class ProductTransferScreenState extends ScreenState {
         return dropped;
       }
       case 'partial': {
-        const refusals = ProductTransferScreenState._refusalList(verdict.refused);
         const moved = new Set(verdict.moved);
         this.setState(() => {
           this.replaceItems(this._scannedItems.filter((item) => !moved.has(item.Barcode)));
           this.refusalReasons = ProductTransferScreenState.reasonsByBarcode(verdict.refused);
         });
         const dropped = await this.saveToPreferences();
-        this.showBar(transferBars.partial(`Partial Transfer\nSome barcodes couldn’t be transferred:${refusals}`));
+        this.showBar(transferBars.partial(ProductTransferScreenState.partialText(verdict.refused)));
         this.context.feedback.refused();
         log.log(`Partial transfer complete. Success: ${JSON.stringify(verdict.moved)}, Failed: ${JSON.stringify(verdict.refused)}`);
         return dropped;
       }
       case 'error': {
-        const message = verdict.message + ProductTransferScreenState._refusalList(verdict.refused);
+        const message = ProductTransferScreenState.errorText(verdict);
         this.setState(() => {
           this.refusalReasons = ProductTransferScreenState.reasonsByBarcode(verdict.refused);
         });
@@ -515,20 +512,31 @@ export class ProductTransferScreenState extends ScreenState {
     return lower.charAt(0).toUpperCase() + lower.slice(1);
   }
 
+  /** Each refusal of the answer as the server gave it, with a text for what it left out. */
+  private static refusalsOf(refused: readonly JsonObject[]): Refusal[] {
+    return refused.map((refusal) => ({ barcode: textOr(refusal['barcode'], 'Unknown'), reason: textOr(refusal['reason'], 'No reason provided') }));
+  }
+
   /** One line per refusal, each starting with a line break. */
   static _refusalList(refused: readonly JsonObject[]): string {
-    return refused
-      .map((refusal) => {
-        const barcode = textOr(refusal['barcode'], 'Unknown');
-        const reason = textOr(refusal['reason'], 'No reason provided');
-        return `\n• ${barcode} → ${ProductTransferScreenState._friendlyReason(reason)}`;
-      })
+    return ProductTransferScreenState.refusalsOf(refused)
+      .map(({ barcode, reason }) => `\n• ${barcode} → ${ProductTransferScreenState._friendlyReason(reason)}`)
       .join('');
+  }
+
+  /** What a partial transfer tells, on the bar and in the history alike. */
+  private static partialText(refused: readonly JsonObject[]): string {
+    return `Partial Transfer\nSome barcodes couldn’t be transferred:${ProductTransferScreenState._refusalList(refused)}`;
+  }
+
+  /** What a refused transfer tells: the server's message, then each refused barcode. */
+  private static errorText(verdict: Extract<TransferVerdict, { kind: 'error' }>): string {
+    return verdict.message + ProductTransferScreenState._refusalList(verdict.refused);
   }
 
   /** Each refused barcode with the text its line of the refusal list gives. */
   private static reasonsByBarcode(refused: readonly JsonObject[]): ReadonlyMap<string, string> {
-    return new Map(refused.map((refusal) => [textOr(refusal['barcode'], 'Unknown'), ProductTransferScreenState._friendlyReason(textOr(refusal['reason'], 'No reason provided'))]));
+    return new Map(ProductTransferScreenState.refusalsOf(refused).map(({ barcode, reason }) => [barcode, ProductTransferScreenState._friendlyReason(reason)]));
   }
 
   private forgetRefusals(): void {

@@ -3,7 +3,7 @@ import { FakeChannel } from '../../../test/support/fake_channel';
 import { FixtureServer, json } from '../../../test/support/fixture_server';
 import { HeldListReads } from '../../../test/support/held_list_reads';
 import { TRUNCATED } from '../../../test/support/staging_fixture';
-import { openTransfer } from '../../../test/support/transfer_fixture';
+import { openTransfer, scanInto, serveEachProduct } from '../../../test/support/transfer_fixture';
 import { afterKill, createTestApp, flush, until, type TestApp } from '../../../test/support/test_app';
 import { UrovoScanner } from '../../scanner/urovo_scanner';
 import { AskFirstState } from '../ask_first';
@@ -11,7 +11,6 @@ import { UnansweredBookingState } from '../journal_warnings';
 import { ProductTransferScreenState } from './prod_transfer_state';
 import { savedItems } from './transfer_item';
 
-const PRODUCT = '/qorva/apis/product.php';
 const STORAGE = '/qorva/apis/storage.php';
 const TRANSFER = '/qorva/apis/transferprd_update.php';
 const ITEMS_KEY = 'CapacitorStorage.scanned_items';
@@ -24,21 +23,12 @@ let channel: FakeChannel;
 
 beforeEach(async () => {
   server = await new FixtureServer().start();
-  server.on(PRODUCT, (request) => {
-    const barcode = new URL(request.url, 'http://fixture').searchParams.get('barcode') ?? '';
-    return json({ status: 'success', data: [{ batchno: `L-${barcode}`, merged: barcode, status: 'stock', location_desc: 'X' }] });
-  });
+  serveEachProduct(server);
   server.on(STORAGE, json({ status: 'success', data: [{ location_name: 'A1', location_desc: 'RACK-A1' }] }));
   channel = new FakeChannel();
   UrovoScanner.install(channel);
 });
 afterEach(() => server.stop());
-
-
-async function scan(state: ProductTransferScreenState, barcode: string): Promise<void> {
-  channel.send(barcode);
-  await until(() => !state._isLoading && state._scannedItems.some((item) => item.Barcode === barcode), `${barcode} staged`);
-}
 
 function savedBarcodes(app: TestApp): string[] {
   return (savedItems(app.storage.getItem(ITEMS_KEY) ?? '[]') ?? []).map((item) => item.Barcode);
@@ -49,7 +39,7 @@ describe('a transfer on its way', () => {
     const release = server.hold(TRANSFER, json({ status: 'success' }));
     const app = createTestApp({ serverOrigin: server.origin });
     const first = await openTransfer(app);
-    await scan(first, 'B1');
+    await scanInto(channel, first, 'B1');
     first.selectLocation('RACK-A1');
     const sending = first.transferBoxes();
     await until(() => server.requestsTo(TRANSFER).length === 1, 'the transfer at the server');
@@ -71,7 +61,7 @@ describe('a transfer on its way', () => {
     server.on(TRANSFER, TRUNCATED);
     const app = createTestApp({ serverOrigin: server.origin });
     const state = await openTransfer(app);
-    await scan(state, 'B1');
+    await scanInto(channel, state, 'B1');
     state.selectLocation('RACK-A1');
     await state.transferBoxes();
     expect(app.bars.at(-1)?.text).toMatch(
@@ -162,8 +152,8 @@ describe('exact answers', () => {
     });
     const app = createTestApp({ serverOrigin: server.origin });
     const state = await openTransfer(app);
-    await scan(state, '123456789012345678');
-    await scan(state, 'B2');
+    await scanInto(channel, state, '123456789012345678');
+    await scanInto(channel, state, 'B2');
     state.selectLocation('RACK-A1');
     await state.transferBoxes();
     expect([state._scannedItems.map((item) => item.Barcode), savedBarcodes(app)]).toEqual([['B2'], ['B2']]);
@@ -173,7 +163,7 @@ describe('exact answers', () => {
     server.hold(TRANSFER, json({ status: 'success' }));
     const app = createTestApp({ serverOrigin: server.origin });
     const state = await openTransfer(app);
-    await scan(state, 'B1');
+    await scanInto(channel, state, 'B1');
     state.selectLocation('RACK-A1');
     const sending = state.transferBoxes();
     await until(() => server.requestsTo(TRANSFER).length === 1, 'the transfer at the server');

@@ -1,3 +1,4 @@
+import type { DatabaseHelper } from '../../database/db_handler';
 import type { AppContext } from '../app_context';
 import { resultBar } from './result_bar';
 
@@ -10,17 +11,26 @@ export interface BookedScreen {
 }
 
 /**
+ * Empties the table a booked dispatch or re-transfer sent, and reads it back: the rows still
+ * there, or null when the read fails, which is no proof of an empty table. The store only logs
+ * its own failure to clear, and booked rows left staged would be sent again.
+ */
+export async function clearBooked(database: Pick<DatabaseHelper, 'clearScannedItems' | 'readScannedItems'>): Promise<number | null> {
+  await database.clearScannedItems();
+  return database.readScannedItems().then(
+    (rows) => rows.length,
+    () => null,
+  );
+}
+
+/**
  * Ends a booked submission: empties the store, then after a moment closes the dialog and gives
- * the screen's place to a new landing menu. The store only logs its own failure to clear, and
- * rows left staged would be submitted again, so it is read back: while booked rows are left,
- * the journal keeps the booking, which holds back every submission until they are cleared. A read
- * that fails counts as rows left.
+ * the screen's place to a new landing menu. While booked rows are left, or the read back fails,
+ * the journal keeps the booking, which holds back every submission until they are cleared.
  */
 export async function leaveAfterBooking(screen: BookedScreen, done: string, closeDialog: () => void, recordId: string): Promise<void> {
   const { context } = screen;
-  await context.database.clearScannedItems();
-  // A failed read is no proof of an empty table: the booking then stays until a read shows one.
-  const left = await context.database.readScannedItems().then((rows) => rows.length, () => null);
+  const left = await clearBooked(context.database);
   if (left === 0) await context.journal.cleared(recordId);
   else if (screen.mounted) {
     context.messenger.show(resultBar(`${done}, but ${left ?? 'the'} staged items could not be cleared: they will not be sent again`, 'red'));

@@ -12,10 +12,11 @@ import { ScreenState } from '../../ui/screen_state';
 import { TextController } from '../../ui/text_controller';
 import type { BarcodeSubscription } from '../../scanner/urovo_scanner';
 import type { AppContext } from '../app_context';
+import { clearBooked } from './after_booking';
 import { refuseWhileInHand } from './dropped_scan';
 import { entryFor, entryProblem, newEntry, quantityOf, releaseEntries, stagedEntries, type LocationEntry } from './location_entries';
 import { showJournalWarnings } from '../journal_warnings';
-import { settleLeftBookings } from '../journalled_booking';
+import { HELD_WHILE_SENDING, settleLeftBookings } from '../journalled_booking';
 import { productRecord, type ProductRecord } from './product_record';
 import { addedRow, rowsOfBarcode, sameRows, storeRow, visibleStagedRows, type StagedRow } from './staged_rows';
 import { availableBoxes, hasStock, type StockLocation } from './stock_locations';
@@ -24,7 +25,6 @@ import { showConfirmationDialog, SubmissionDialogState, type BookingSpec } from 
 
 const SNACK_MS = 2000;
 const UNREADABLE = 'Could not read the staged items on this device';
-const HELD = 'These items are being sent: they cannot be changed until the answer comes';
 // A look-up answered sooner shows its locations without a spinner flashing up first.
 export const SPINNER_DELAY_MS = 300;
 
@@ -153,11 +153,8 @@ export abstract class StagingScreenState extends ScreenState {
     await settleLeftBookings(
       this.context,
       'table',
-      async () => {
-        // A booked dispatch or re-transfer meant to empty the one table; a failed read proves nothing.
-        await this.database.clearScannedItems();
-        return (await this.database.readScannedItems().then((rows) => rows.length, () => null)) === 0;
-      },
+      // A booked dispatch or re-transfer meant to empty the one table.
+      async () => (await clearBooked(this.database)) === 0,
       () => this.mounted,
     );
     this.journalSettled = true;
@@ -213,7 +210,7 @@ export abstract class StagingScreenState extends ScreenState {
   /** True, with the operator told, while a booking of the table runs: its rows must stay as sent. */
   private heldBySending(): boolean {
     if (this.context.journal.runningIn('table') === undefined) return false;
-    this.showSnack(HELD, true);
+    this.showSnack(HELD_WHILE_SENDING, true);
     return true;
   }
 
