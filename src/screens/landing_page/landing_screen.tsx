@@ -4,7 +4,6 @@ import logo from '../../../assets/img.png';
 import makerLogo from '../../../assets/vaskellogo.png';
 import { usePreloadViews } from '../../ui/view_registry';
 import { toCheckText } from '../bookings/booking_texts';
-import '../bookings/bookings.css';
 import { stagedLine, type LandingScreenState } from './landing_state';
 
 /** A workflow button with, under it, how much work waits there. */
