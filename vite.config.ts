@@ -6,7 +6,7 @@ import pkg from './package.json' with { type: 'json' };
 import { afterFirstPaint } from './vite_after_paint.ts';
 import { ionicTrim } from './vite_ionic_trim.ts';
 
-// The icon files of ionicons, which its package does not export; the CSS icons inline them.
+// The icon files of ionicons, which its package does not export; the icons are built from their text.
 const ioniconsSvg = join(dirname(createRequire(import.meta.url).resolve('ionicons')), 'svg');
 
 export default defineConfig({

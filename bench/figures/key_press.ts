@@ -26,10 +26,10 @@ async function valueIs(page: Page, selector: string, value: string): Promise<voi
 }
 
 /**
- * Alternately types a digit and deletes it in the input at the CPU slowdown, waiting for each
- * change to show, under a trace and Event Timing both.
+ * Key presses in one of the app's inputs: alternately types a digit and deletes it at the CPU
+ * slowdown, waiting for each change to show, under a trace and Event Timing both.
  */
-async function pressKeys(bench: BenchApp, selector: string): Promise<KeyFigure> {
+export async function measureKeys(bench: BenchApp, selector: string): Promise<KeyFigure> {
   const { page } = bench;
   const input = page.locator(selector).first();
   await input.click();
@@ -61,11 +61,6 @@ async function pressKeys(bench: BenchApp, selector: string): Promise<KeyFigure> 
   };
 }
 
-/** Key presses in one of the app's inputs. */
-export function measureKeys(bench: BenchApp, selector: string): Promise<KeyFigure> {
-  return pressKeys(bench, selector);
-}
-
 /**
  * The same presses in a bare input laid over the app's own page, as it stands: what the browser
  * costs with the app's document, styles and layers, without any of the app's work.
@@ -81,7 +76,7 @@ export async function measureBareKeys(bench: BenchApp): Promise<KeyFigure> {
     document.body.append(input);
   }, BARE_INPUT.slice(1));
   try {
-    return await pressKeys(bench, BARE_INPUT);
+    return await measureKeys(bench, BARE_INPUT);
   } finally {
     await page.evaluate((selector) => document.querySelector(selector)?.remove(), BARE_INPUT);
   }

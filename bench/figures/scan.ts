@@ -10,6 +10,43 @@ const CHANNEL = 'urovo_scanner/barcodes';
 const BARCODE = BARCODES.twoLocations;
 const REQUESTS = 'get_product\\.php|get_transfer_by_barcode\\.php';
 const BARE_CHANNEL = 'bench/bare-scan';
+const CARD_TEXT = 'Tap on a location to enable quantity input';
+
+/** Where a scan's card and its two location rows are painted, and the channel the scan comes on. */
+interface ScanTarget {
+  readonly card: string;
+  readonly row: string;
+  readonly channel: string;
+}
+
+/**
+ * Scans of the barcode at the CPU slowdown, each timed until its card with two rows is painted,
+ * less the time of the product and locations requests; `clear` takes the card away before the next.
+ */
+async function sampleScans(bench: BenchApp, target: ScanTarget, clear: () => Promise<void>): Promise<number[]> {
+  const { page } = bench;
+  await bench.throttle(CPU_SLOWDOWN);
+  try {
+    return await sample(MOST, CAP_MS, async () => {
+      const result = await timed(
+        page,
+        {
+          textSelector: target.card,
+          text: CARD_TEXT,
+          countSelector: target.row,
+          count: 2,
+          start: { kind: 'scan', channel: target.channel, barcode: BARCODE },
+          requests: REQUESTS,
+        },
+        async () => undefined,
+      );
+      await clear();
+      return result.elapsed - result.requests;
+    });
+  } finally {
+    await bench.throttle(1);
+  }
+}
 
 /**
  * A barcode on the scanner channel until the product card with its location rows is painted,
@@ -20,30 +57,12 @@ export async function measureScan(bench: BenchApp, staged: number): Promise<numb
   await landingButton(page, 'Product Dispatch').click();
   await page.getByTestId('barcode-input').waitFor();
   if (staged > 0) await page.getByTestId('staged-summary').getByText(`Items: ${staged}`).waitFor();
-  await bench.throttle(CPU_SLOWDOWN);
-  try {
-    return await sample(MOST, CAP_MS, async () => {
-      const result = await timed(
-        page,
-        {
-          textSelector: '[data-testid=product-card]',
-          text: 'Tap on a location to enable quantity input',
-          countSelector: '[data-testid=location-row]',
-          count: 2,
-          start: { kind: 'scan', channel: CHANNEL, barcode: BARCODE },
-          requests: REQUESTS,
-        },
-        async () => undefined,
-      );
-      await page.locator('.cancel-scan').click();
-      await page.getByTestId('product-card').waitFor({ state: 'detached' });
-      // The finger leaves the screen: no card of the next scan starts under a resting pointer.
-      await page.mouse.move(0, 0);
-      return result.elapsed - result.requests;
-    });
-  } finally {
-    await bench.throttle(1);
-  }
+  return sampleScans(bench, { card: '[data-testid=product-card]', row: '[data-testid=location-row]', channel: CHANNEL }, async () => {
+    await page.locator('.cancel-scan').click();
+    await page.getByTestId('product-card').waitFor({ state: 'detached' });
+    // The finger leaves the screen: no card of the next scan starts under a resting pointer.
+    await page.mouse.move(0, 0);
+  });
 }
 
 /**
@@ -53,7 +72,7 @@ export async function measureScan(bench: BenchApp, staged: number): Promise<numb
  */
 export async function measureBareScan(bench: BenchApp): Promise<number[]> {
   const { page } = bench;
-  await page.evaluate((channelName) => {
+  await page.evaluate(({ channelName, text }) => {
     const channel = new BroadcastChannel(channelName);
     channel.onmessage = async (event: MessageEvent<string>) => {
       const api = `${location.origin}/qorva/apis`;
@@ -63,7 +82,7 @@ export async function measureBareScan(bench: BenchApp): Promise<number[]> {
       const card = document.createElement('div');
       card.dataset.testid = 'bare-card';
       card.style.cssText = 'position:fixed;top:0;left:0;right:0;background:#fff;z-index:2147483647';
-      card.textContent = 'Tap on a location to enable quantity input';
+      card.textContent = text;
       for (let row = 0; row < 2; row++) {
         const line = document.createElement('div');
         line.dataset.testid = 'bare-row';
@@ -73,27 +92,12 @@ export async function measureBareScan(bench: BenchApp): Promise<number[]> {
       document.body.append(card);
     };
     (window as { benchBareScan?: BroadcastChannel }).benchBareScan = channel;
-  }, BARE_CHANNEL);
-  await bench.throttle(CPU_SLOWDOWN);
+  }, { channelName: BARE_CHANNEL, text: CARD_TEXT });
   try {
-    return await sample(MOST, CAP_MS, async () => {
-      const result = await timed(
-        page,
-        {
-          textSelector: '[data-testid=bare-card]',
-          text: 'Tap on a location to enable quantity input',
-          countSelector: '[data-testid=bare-row]',
-          count: 2,
-          start: { kind: 'scan', channel: BARE_CHANNEL, barcode: BARCODE },
-          requests: REQUESTS,
-        },
-        async () => undefined,
-      );
+    return await sampleScans(bench, { card: '[data-testid=bare-card]', row: '[data-testid=bare-row]', channel: BARE_CHANNEL }, async () => {
       await page.evaluate(() => document.querySelector('[data-testid=bare-card]')?.remove());
-      return result.elapsed - result.requests;
     });
   } finally {
-    await bench.throttle(1);
     await page.evaluate(() => (window as { benchBareScan?: BroadcastChannel }).benchBareScan?.close());
   }
 }

@@ -1,14 +1,10 @@
-import { useEffect } from 'react';
-import { handOverStaticSplash } from '../ui/static_splash';
+import { StartFailurePage } from './start_failure_page';
 
 /** Shown instead of the app when config.json cannot be used, so a bad setting never gives a blank page. */
 export function ConfigErrorPage(props: { readonly message: string }) {
-  useEffect(() => handOverStaticSplash(), []);
   return (
-    <main className="config-error" role="alert">
-      <h1>Millrun cannot start</h1>
-      <p>{props.message}</p>
+    <StartFailurePage message={props.message}>
       <p>Set "serverOrigin" in config.json beside index.html to the https origin of the factory&apos;s server.</p>
-    </main>
+    </StartFailurePage>
   );
 }

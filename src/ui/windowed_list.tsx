@@ -58,7 +58,7 @@ export function WindowedList<T>(props: {
   const revealToken = reveal?.token;
   useLayoutEffect(() => {
     if (scroll === null || reveal === undefined || reveal === null) return;
-    const index = items.findIndex((item) => itemKey(item) === reveal.key);
+    const index = keys.indexOf(reveal.key);
     if (index >= 0) virtualizer.scrollToIndex(index, { align: 'auto' });
     // Only a new token scrolls: a rebuild for anything else leaves the operator's scroll alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps

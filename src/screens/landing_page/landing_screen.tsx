@@ -3,8 +3,8 @@ import { volumeHigh, volumeMute } from 'ionicons/icons';
 import logo from '../../../assets/img.png';
 import makerLogo from '../../../assets/vaskellogo.png';
 import { usePreloadViews } from '../../ui/view_registry';
+import '../../ui/controls.css';
 import { toCheckText } from '../bookings/booking_texts';
-import '../bookings/bookings.css';
 import { stagedLine, type LandingScreenState } from './landing_state';
 
 /** A workflow button with, under it, how much work waits there. */

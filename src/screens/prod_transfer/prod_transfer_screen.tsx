@@ -134,45 +134,45 @@ function TransferBody(props: { readonly state: ProductTransferScreenState }) {
       )}
       <div className={busy ? 'transfer-column transfer-column-hidden' : 'transfer-column'} inert={busy} aria-hidden={busy}>
         <UncheckedBanner count={state.uncheckedCount} />
-      <div className="transfer-barcode">
-        <TextInput
-          controller={state._barcodeController}
-          label="Enter Barcode"
-          testId="transfer-barcode"
-          onSubmit={() => state.submitTypedBarcode()}
-        />
-        <IconButton icon="search" label="Search" onClick={() => state.submitTypedBarcode()} />
-        <CameraButton />
-      </div>
-      {items.length > 0 && <TransferSummary state={state} />}
-      <div className="transfer-items">
-        <WindowedList
-          items={items}
-          itemKey={itemKey}
-          estimatedHeight={CARD_HEIGHT}
-          reveal={revealed === null ? null : { key: revealed.barcode, token: revealed }}
-          renderItem={(item, index) => (
-            <ItemCard
-              state={state}
-              item={item}
-              index={index}
-              controller={state._quantityControllers.get(index)}
-              held={state.held.has(item.Barcode)}
-              notKept={state.notKept.has(item.Barcode)}
-              marked={revealed?.barcode === item.Barcode}
-              refusal={state.refusalReasons.get(item.Barcode)}
-            />
-          )}
-        />
-      </div>
-      <BelowLongList rows={items.length} rowHeight={CARD_HEIGHT}>
-        <LocationSelect state={state} locations={state._storageLocations} selected={state._selectedLocation} />
-        <IonButton expand="block" className="transfer-button" disabled={state.blocker !== undefined} onClick={() => void state.transferBoxes()}>
-          Transfer Items
-        </IonButton>
-      </BelowLongList>
-      <BookingNote blocker={state.blocker} />
-      <div style={{ height: keyboardInset + 20 }} />
+        <div className="transfer-barcode">
+          <TextInput
+            controller={state._barcodeController}
+            label="Enter Barcode"
+            testId="transfer-barcode"
+            onSubmit={() => state.submitTypedBarcode()}
+          />
+          <IconButton icon="search" label="Search" onClick={() => state.submitTypedBarcode()} />
+          <CameraButton />
+        </div>
+        {items.length > 0 && <TransferSummary state={state} />}
+        <div className="transfer-items">
+          <WindowedList
+            items={items}
+            itemKey={itemKey}
+            estimatedHeight={CARD_HEIGHT}
+            reveal={revealed === null ? null : { key: revealed.barcode, token: revealed }}
+            renderItem={(item, index) => (
+              <ItemCard
+                state={state}
+                item={item}
+                index={index}
+                controller={state._quantityControllers.get(index)}
+                held={state.held.has(item.Barcode)}
+                notKept={state.notKept.has(item.Barcode)}
+                marked={revealed?.barcode === item.Barcode}
+                refusal={state.refusalReasons.get(item.Barcode)}
+              />
+            )}
+          />
+        </div>
+        <BelowLongList rows={items.length} rowHeight={CARD_HEIGHT}>
+          <LocationSelect state={state} locations={state._storageLocations} selected={state._selectedLocation} />
+          <IonButton expand="block" className="transfer-button" disabled={state.blocker !== undefined} onClick={() => void state.transferBoxes()}>
+            Transfer Items
+          </IonButton>
+        </BelowLongList>
+        <BookingNote blocker={state.blocker} />
+        <div style={{ height: keyboardInset + 20 }} />
       </div>
     </>
   );
