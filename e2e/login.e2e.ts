@@ -19,9 +19,19 @@ afterAll(() => server.close());
 
 test('splash, then login; sign in, Back to the filled login, Back stays; credentials survive a reload but not in plain storage', async () => {
   const { page } = phone;
+  // Watched from the first change of the document, so a loaded machine's late frames cannot miss
+  // the moment the splash is up and no input of the login is there yet.
+  await page.addInitScript(() => {
+    const seen = (): boolean => document.querySelector('.splash img') !== null && document.querySelector('input') === null;
+    const observer = new MutationObserver(() => {
+      if (!seen()) return;
+      document.documentElement.dataset['splashSeen'] = 'true';
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
   await page.goto(`${server.origin}/`);
-  // Read in one frame: the splash is up and no input of the login is there yet.
-  await page.waitForFunction(() => document.querySelector('.splash img') !== null && document.querySelector('input') === null);
+  await page.waitForFunction(() => document.documentElement.dataset['splashSeen'] === 'true');
   const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
   console.log(`first contentful paint: ${firstPaint === undefined ? 'n/a' : firstPaint.toFixed(0)} ms`);
   const login = new LoginPage(page);
