@@ -40,13 +40,14 @@ export function TextInput(props: {
   readonly children?: ReactNode;
 }) {
   const { controller } = props;
+  const frame = useRef<HTMLLabelElement>(null);
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     const input = field.current;
     if (input === null) return;
     const show = (): void => {
       if (input.value !== controller.text) input.value = controller.text;
-      input.parentElement?.classList.toggle(FILLED, controller.text !== '');
+      frame.current?.classList.toggle(FILLED, controller.text !== '');
     };
     show();
     return controller.subscribe(show);
@@ -72,16 +73,18 @@ export function TextInput(props: {
     };
   }, [controller, digitsOnly, onChange, onSubmit]);
   return (
-    <label className={frameClass(props, controller.text !== '')} data-testid={props.testId}>
-      <input
-        ref={field}
-        type={props.type ?? 'text'}
-        inputMode={digitsOnly ? 'numeric' : undefined}
-        aria-label={props.label ?? props.placeholder}
-        placeholder={props.placeholder}
-        disabled={props.disabled}
-        defaultValue={controller.text}
-      />
+    <label ref={frame} className={frameClass(props, controller.text !== '')} data-testid={props.testId}>
+      <span className="text-input-field">
+        <input
+          ref={field}
+          type={props.type ?? 'text'}
+          inputMode={digitsOnly ? 'numeric' : undefined}
+          aria-label={props.label ?? props.placeholder}
+          placeholder={props.placeholder}
+          disabled={props.disabled}
+          defaultValue={controller.text}
+        />
+      </span>
       {props.label !== undefined && <span className="text-input-label">{props.label}</span>}
       {props.children}
     </label>
@@ -92,7 +95,9 @@ export function TextInput(props: {
 export function ShownInput(props: { readonly text: string; readonly label: string; readonly className?: string }) {
   return (
     <label className={frameClass({ ...props, disabled: true }, props.text !== '')}>
-      <input value={props.text} aria-label={props.label} disabled readOnly />
+      <span className="text-input-field">
+        <input value={props.text} aria-label={props.label} disabled readOnly />
+      </span>
       <span className="text-input-label">{props.label}</span>
     </label>
   );
