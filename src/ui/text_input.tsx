@@ -7,8 +7,11 @@ const NOT_DIGITS = /\D/g;
 // The label floats above a field that holds text; typing flips this class only when that changes.
 const FILLED = 'text-input-filled';
 
-// Typing is handled at the input and goes no further: React's root handling of these events reads
-// the field's selection for every key (for its onSelect), which forces a layout on each press.
+// Typing is handled on its way down, at the document, and goes no further: React's root handling
+// of these events reads the field's selection for every key (for its onSelect), which forces a
+// layout on each press, and even its capture pass walks the whole tree of views above the input
+// for each event. The browser's own editing still happens, as nothing prevents it. Listeners on
+// the window, such as the keyboard wedge's, still come first.
 const TYPING_EVENTS = ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input', 'select', 'selectionchange'];
 
 function frameClass(props: { readonly className?: string; readonly label?: string; readonly disabled?: boolean }, filled: boolean): string {
@@ -58,6 +61,7 @@ export function TextInput(props: {
     const input = field.current;
     if (input === null) return;
     const typed = (event: Event): void => {
+      if (event.target !== input) return;
       event.stopPropagation();
       if (event.type === 'keydown' && (event as KeyboardEvent).key === 'Enter') onSubmit?.(controller.text);
       if (event.type !== 'input') return;
@@ -67,9 +71,10 @@ export function TextInput(props: {
       controller.setText(next);
       onChange?.(next);
     };
-    for (const type of TYPING_EVENTS) input.addEventListener(type, typed);
+    const page = input.ownerDocument;
+    for (const type of TYPING_EVENTS) page.addEventListener(type, typed, { capture: true });
     return () => {
-      for (const type of TYPING_EVENTS) input.removeEventListener(type, typed);
+      for (const type of TYPING_EVENTS) page.removeEventListener(type, typed, { capture: true });
     };
   }, [controller, digitsOnly, onChange, onSubmit]);
   return (
