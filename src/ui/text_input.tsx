@@ -14,6 +14,30 @@ const FILLED = 'text-input-filled';
 // the window, such as the keyboard wedge's, still come first.
 const TYPING_EVENTS = ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input', 'select', 'selectionchange'];
 
+// One listener per document hands each event to its input's handler: a screen holds many inputs.
+const typingHandlers = new WeakMap<EventTarget, (event: Event) => void>();
+const routedDocuments = new WeakSet<Document>();
+
+function routeTyping(event: Event): void {
+  const handle = event.target === null ? undefined : typingHandlers.get(event.target);
+  if (handle === undefined) return;
+  event.stopPropagation();
+  handle(event);
+}
+
+/** Hands the typing in `input` to `handle` until the returned function is called. */
+function handleTyping(input: HTMLInputElement, handle: (event: Event) => void): () => void {
+  const page = input.ownerDocument;
+  if (!routedDocuments.has(page)) {
+    routedDocuments.add(page);
+    for (const type of TYPING_EVENTS) page.addEventListener(type, routeTyping, { capture: true });
+  }
+  typingHandlers.set(input, handle);
+  return () => {
+    if (typingHandlers.get(input) === handle) typingHandlers.delete(input);
+  };
+}
+
 function frameClass(props: { readonly className?: string; readonly label?: string; readonly disabled?: boolean }, filled: boolean): string {
   const classes = ['text-input'];
   if (props.label === undefined) classes.push('text-input-plain');
@@ -60,9 +84,7 @@ export function TextInput(props: {
   useEffect(() => {
     const input = field.current;
     if (input === null) return;
-    const typed = (event: Event): void => {
-      if (event.target !== input) return;
-      event.stopPropagation();
+    return handleTyping(input, (event) => {
       if (event.type === 'keydown' && (event as KeyboardEvent).key === 'Enter') onSubmit?.(controller.text);
       if (event.type !== 'input') return;
       const raw = input.value;
@@ -70,12 +92,7 @@ export function TextInput(props: {
       if (next !== raw) input.value = next;
       controller.setText(next);
       onChange?.(next);
-    };
-    const page = input.ownerDocument;
-    for (const type of TYPING_EVENTS) page.addEventListener(type, typed, { capture: true });
-    return () => {
-      for (const type of TYPING_EVENTS) page.removeEventListener(type, typed, { capture: true });
-    };
+    });
   }, [controller, digitsOnly, onChange, onSubmit]);
   return (
     <label ref={frame} className={frameClass(props, controller.text !== '')} data-testid={props.testId}>
