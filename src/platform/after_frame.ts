@@ -27,13 +27,7 @@ export function afterNextFrame(work: () => void): void {
   };
   waiting.add(once);
   watchVisibility();
-  requestAnimationFrame(() => {
-    // A message posted while a frame is prepared arrives after that frame is painted.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      once();
-    };
-    channel.port2.postMessage(null);
-  });
+  // A task posted while a frame is prepared runs after that frame is painted. A timer costs the
+  // frame less than a message channel made for it.
+  requestAnimationFrame(() => setTimeout(once, 0));
 }
