@@ -35,13 +35,18 @@ function note(line: string): void {
   console.log(line);
 }
 
-/** A key press against the bare input on the same page, by trace and by Event Timing; each budget is its bare median + 2 ms. */
+/**
+ * A key press against the bare input on the same page, by trace (to the frame, and to its
+ * presentation) and by Event Timing; each budget is its bare median + 2 ms.
+ */
 async function keyFigures(bench: Parameters<typeof measureKeys>[0], name: string, selector: string): Promise<void> {
   const keys = await measureKeys(bench, selector);
   const bare = await measureBareKeys(bench);
   figures.push({ name: `${name}, by trace`, samples: keys.trace, budget: median(bare.trace) + BUDGET.keyOverBareMs });
+  figures.push({ name: `${name}, to presentation by trace`, samples: keys.presentation, budget: median(bare.presentation) + BUDGET.keyOverBareMs });
   figures.push({ name: `${name}, by Event Timing`, samples: keys.eventTiming, budget: median(bare.eventTiming) + BUDGET.keyOverBareMs });
   floors.push(floorLine(`bare input on the same page (${name}), by trace`, bare.trace));
+  floors.push(floorLine(`bare input on the same page (${name}), to presentation by trace`, bare.presentation));
   floors.push(floorLine(`bare input on the same page (${name}), by Event Timing`, bare.eventTiming));
   note(`${name}: ${keys.unreported} of ${keys.eventTiming.length} presses under Event Timing's 16 ms threshold (bare input: ${bare.unreported}), counted as 8 ms`);
 }

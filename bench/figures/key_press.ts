@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { CPU_SLOWDOWN, type BenchApp } from '../bench_app';
-import { keyToFrame, traced } from './key_trace';
+import { keyToFrame, keyToPresentation, traced } from './key_trace';
 import { afterFrames, armKeys, keyDurations } from './probes';
 
 const PRESSES = 40;
@@ -12,6 +12,8 @@ const BARE_INPUT = '#bench-bare';
 export interface KeyFigure {
   /** From the keydown to the frame that shows the change, read from a trace. */
   readonly trace: number[];
+  /** From the keydown to the presentation of that frame, read from the same trace. */
+  readonly presentation: number[];
   /** Event Timing's duration of each press. */
   readonly eventTiming: number[];
   /** Presses that Event Timing did not report (shorter than 16 ms), counted as 8 ms. */
@@ -56,6 +58,7 @@ export async function measureKeys(bench: BenchApp, selector: string): Promise<Ke
   const durations = (await page.evaluate(keyDurations)).slice(WARM_UP);
   return {
     trace: keyToFrame(events).slice(WARM_UP),
+    presentation: keyToPresentation(events).slice(WARM_UP),
     eventTiming: durations.map((duration) => duration ?? UNREPORTED_MS),
     unreported: durations.filter((duration) => duration === null).length,
   };

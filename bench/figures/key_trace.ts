@@ -7,7 +7,7 @@ export interface TraceEvent {
   readonly pid: number;
   readonly ts: number;
   readonly dur?: number;
-  readonly args?: { readonly data?: { readonly type?: unknown } };
+  readonly args?: { readonly data?: { readonly type?: unknown; readonly timeStamp?: unknown; readonly duration?: unknown } };
 }
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'];
@@ -57,6 +57,44 @@ export function keyToFrame(events: readonly TraceEvent[]): number[] {
     const commit = commits.find((ts) => ts >= changed);
     const draw = commit === undefined ? undefined : draws.find((ts) => ts >= commit);
     if (draw !== undefined) figures.push((draw - keydown.ts) / 1000);
+  });
+  return figures;
+}
+
+interface TimedEvent {
+  readonly type: string;
+  /** The event's time stamp, in the page's milliseconds. */
+  readonly start: number;
+  /** To the presentation of the frame after it, not rounded. */
+  readonly duration: number;
+}
+
+/** Event Timing's own record of each event, in the trace: unrounded, and kept whatever its length. */
+function timedEvents(events: readonly TraceEvent[]): TimedEvent[] {
+  const timed = new Map<string, TimedEvent>();
+  for (const event of events) {
+    const data = event.args?.data;
+    if (event.name !== 'EventTiming' || event.ph !== 'b' || data === undefined) continue;
+    const { type, timeStamp, duration } = data;
+    if (typeof type !== 'string' || typeof timeStamp !== 'number' || typeof duration !== 'number') continue;
+    timed.set(`${type}@${timeStamp}`, { type, start: timeStamp, duration });
+  }
+  return [...timed.values()].toSorted((a, b) => a.start - b.start);
+}
+
+/**
+ * Milliseconds from each key press (its keydown's time stamp) to the presentation of the frame
+ * after its input event, as Event Timing measures but before it rounds to 8 ms: the same end
+ * that the Event Timing figure reads, to the screen rather than to the drawing of the frame.
+ */
+export function keyToPresentation(events: readonly TraceEvent[]): number[] {
+  const timed = timedEvents(events);
+  const keydowns = timed.filter((event) => event.type === 'keydown');
+  const figures: number[] = [];
+  keydowns.forEach((keydown, index) => {
+    const next = keydowns[index + 1]?.start ?? Number.POSITIVE_INFINITY;
+    const input = timed.find((event) => event.type === 'input' && event.start >= keydown.start && event.start < next);
+    if (input !== undefined) figures.push(input.start + input.duration - keydown.start);
   });
   return figures;
 }

@@ -30,7 +30,9 @@ test('work runs once, after the frame is painted', async () => {
   await nextTask();
   expect(ran).toEqual([]);
   frames.paint();
-  // The frame's message is a task of its own, which a loaded machine may run after a timer.
+  // Not inside the frame's own callbacks: the frame is still being prepared then.
+  expect(ran).toEqual([]);
+  // The frame's task is one of its own, which a loaded machine may run after a timer.
   await vi.waitFor(() => expect(ran).toEqual(['work']));
 });
 

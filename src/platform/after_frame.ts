@@ -1,3 +1,8 @@
+/** The Prioritized Task Scheduling API, where the browser has it. */
+interface TaskScheduler {
+  postTask(task: () => void, options: { readonly priority: 'user-blocking' }): Promise<void>;
+}
+
 const waiting = new Set<() => void>();
 let watching = false;
 
@@ -27,8 +32,15 @@ export function afterNextFrame(work: () => void): void {
   };
   waiting.add(once);
   watchVisibility();
+  // A task posted while a frame is prepared runs after that frame is painted: posted at the
+  // priority of what the operator waits for where the browser can, for a message channel made in
+  // the frame costs it a millisecond at 4x, and a timer may wait behind other work.
   requestAnimationFrame(() => {
-    // A message posted while a frame is prepared arrives after that frame is painted.
+    const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+    if (scheduler !== undefined) {
+      void scheduler.postTask(once, { priority: 'user-blocking' });
+      return;
+    }
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       channel.port1.close();

@@ -80,11 +80,12 @@ function TransferSummary(props: { readonly state: ProductTransferScreenState }) 
   useLayoutEffect(() => {
     const span = total.current;
     if (span === null) return undefined;
-    const show = (): void => {
-      span.textContent = totalText(state);
-    };
-    show();
-    return state.subscribeToTotal(show);
+    // One text whose characters change: a new text node on every key is styled and laid out anew.
+    const text = span.ownerDocument.createTextNode(totalText(state));
+    span.replaceChildren(text);
+    return state.subscribeToTotal(() => {
+      text.data = totalText(state);
+    });
   });
   return (
     <div className="transfer-summary" data-testid="transfer-summary">
