@@ -61,6 +61,10 @@ test('a card above the list moves the list alone: no row position is summed agai
 
   expect(window.place(300)).toBe('more');
   expect(window.range()).toEqual(expectedRange(heights, 300, 0));
+
+  // Rows pushed off the screen stay rendered until the list renders again: the card going needs none.
+  expect(window.place(550)).toBe('fewer');
+  expect(window.place(300)).toBe('same');
 });
 
 test('a row above the screen that grows scrolls the page with it; one on the screen does not', () => {

@@ -111,26 +111,30 @@ export class ListWindow {
     return { top, bottom: top + this.viewport };
   }
 
-  /** The rows near the screen now; what the list renders. */
-  range(): RowRange {
+  /** The rows near the screen now. */
+  private wanted(): RowRange {
     const count = this.keys.length;
     const { top, bottom } = this.view;
-    if (count === 0 || bottom <= 0 || top >= this.sum) {
-      this.shown = NONE;
-      return NONE;
-    }
+    if (count === 0 || bottom <= 0 || top >= this.sum) return NONE;
     const first = Math.max(0, this.rowAt(Math.max(top, 0)) - this.overscan);
     const last = Math.min(count - 1, this.rowAt(bottom) + this.overscan);
-    if (first !== this.shown.first || last !== this.shown.last) this.shown = { first, last };
+    return { first, last };
+  }
+
+  /** The rows near the screen now, as the list renders them. */
+  range(): RowRange {
+    const wanted = this.wanted();
+    if (wanted.first !== this.shown.first || wanted.last !== this.shown.last) this.shown = wanted;
     return this.shown;
   }
 
+  /** Whether the rows now near the screen are among those rendered last. */
   private moved(): RangeChange {
-    const before = this.shown;
-    const after = this.range();
-    if (after === before) return 'same';
-    const wanted = (row: number): boolean => row <= after.last && row >= after.first && (row < before.first || row > before.last);
-    return after.last >= after.first && (wanted(after.first) || wanted(after.last)) ? 'more' : 'fewer';
+    const shown = this.shown;
+    const wanted = this.wanted();
+    if (wanted.first === shown.first && wanted.last === shown.last) return 'same';
+    if (wanted.last < wanted.first || (wanted.first >= shown.first && wanted.last <= shown.last)) return 'fewer';
+    return 'more';
   }
 
   /** The list now starts `top` pixels down the scrolled page. */

@@ -36,10 +36,10 @@ export function WindowedList<T>(props: {
   const [, rerender] = useReducer((version: number) => version + 1, 0);
   const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
   rowWindow.setKeys(keys);
-  // Rows that the screen needs now render before the frame; rows it no longer needs go after it.
+  // Rows that the screen needs now render before the frame. Rows it no longer needs stay until
+  // the list renders again: a card that pushes the list down then costs no rebuild of it.
   const follow = useCallback((change: RangeChange): void => {
     if (change === 'more') flushSync(rerender);
-    else if (change === 'fewer') rerender();
   }, []);
   const revealNow = useCallback((element: HTMLElement): void => {
     const target = rowWindow.revealScroll();
