@@ -78,10 +78,9 @@ export function WindowedList<T>(props: {
       if (own === null) return 'same';
       return rowWindow.place(own.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop);
     };
-    rowWindow.resized(element.clientHeight);
-    rowWindow.scrolled(element.scrollTop);
-    place();
-    rerender();
+    // The first render guessed the screen and the list's place; it is redone only if they differ.
+    const changes = [rowWindow.resized(element.clientHeight), rowWindow.scrolled(element.scrollTop), place()];
+    if (changes.some((change) => change !== 'same')) rerender();
     const scrolled = (): void => follow(rowWindow.scrolled(element.scrollTop));
     element.addEventListener('scroll', scrolled, { passive: true });
     // Anything above the list that changes its height changes the body's height too.
