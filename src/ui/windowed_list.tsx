@@ -53,13 +53,19 @@ export function WindowedList<T>(props: {
     const element = scroll.element;
     return new ResizeObserver((entries) => {
       let moved = false;
+      let scrolled = false;
       for (const entry of entries) {
         const index = Number((entry.target as HTMLElement).dataset.index);
         const measured = rowWindow.measure(index, blockSize(entry));
-        if (measured.scrollBy !== 0) scrollBy(element, measured.scrollBy);
+        if (measured.scrollBy !== 0) {
+          scrollBy(element, measured.scrollBy);
+          scrolled = true;
+        }
         moved ||= measured.moved !== 0;
       }
       if (!moved) return;
+      // At the page's end the scroll may not go as far as asked.
+      if (scrolled) rowWindow.scrolled(element.scrollTop);
       flushSync(rerender);
       revealNow(element);
     });
