@@ -124,8 +124,11 @@ function expectInOrder(edges: readonly { top: number; bottom: number }[]): void 
   });
 }
 
-test('a scan above 1,000 staged rows moves the list under its card, with cards wherever the list is on the screen, and back when cancelled', async () => {
+test('a scan above 1,000 staged rows of large text moves the list under its card, with cards wherever the list is on the screen, and back when cancelled', async () => {
   const { page } = phone;
+  // Cards of large text are taller than their estimate: only their measured heights keep them apart.
+  const cdp = await phone.browser.context.newCDPSession(page);
+  await cdp.send('Emulation.setEmulatedOSTextScale', { scale: 1.5 });
   await seedRows(page, server.origin, COUNT);
   const landing = await signIn(page, server.origin);
   await landing.button('Product Dispatch').click();
