@@ -61,10 +61,6 @@ export class ListWindow {
     this.summed = 0;
   }
 
-  get count(): number {
-    return this.keys.length;
-  }
-
   /** The list's height: every row, measured or estimated. */
   get total(): number {
     return this.sum;
