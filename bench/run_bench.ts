@@ -2,7 +2,7 @@ import { buildAll, CPU_SLOWDOWN, session, startBenchApp } from './bench_app';
 import { measureColdStart } from './figures/cold_start';
 import { measureFirstOpen } from './figures/first_open';
 import { measureBareKeys, measureKeys } from './figures/key_press';
-import { measureBareScan, measureScan } from './figures/scan';
+import { measureBareScan, measureScan, measureScanOverBare } from './figures/scan';
 import { measureOpen, openOnce } from './figures/staged_open';
 import { landingButton, pickFirstLocation } from './figures/app_steps';
 import { BARCODES } from '../server/store/seed_data';
@@ -64,6 +64,7 @@ try {
   await session(bench, { rows: 0 });
   figures.push({ name: 'first open after a start, dispatch, 0 rows', samples: await measureFirstOpen(bench, 0), budget: BUDGET.firstOpenMs });
   figures.push({ name: 'scan to location rows less the requests, 0 rows', samples: await measureScan(bench, 0), budget: BUDGET.scanAppMs });
+  figures.push({ name: "scan, the app's time over the bare scan on the same page, 0 rows", samples: await measureScanOverBare(bench), budget: BUDGET.scanAppMs });
 
   await session(bench, { rows: 100 });
   const open100 = await measureOpen(bench, 'Product Dispatch', 100);
@@ -77,6 +78,7 @@ try {
   figures.push({ name: 'open re-transfer, 1,000 rows', samples: reOpen1000.samples, budget: BUDGET.openMs });
   figures.push({ name: 'scan to location rows less the requests, 1,000 rows', samples: await measureScan(bench, 1000), budget: BUDGET.scanAppMs });
   floors.push(floorLine('bare scan on the same page (two requests, a card with two rows), 1,000 rows, less the requests', await measureBareScan(bench)));
+  figures.push({ name: "scan, the app's time over the bare scan on the same page, 1,000 rows", samples: await measureScanOverBare(bench), budget: BUDGET.scanAppMs });
   await keyFigures(bench, 'key press in the barcode input, 1,000 rows', BARCODE_INPUT);
   await pickFirstLocation(page, BARCODES.twoLocations);
   await keyFigures(bench, 'key press in a quantity input, 1,000 rows', QTY_INPUT);

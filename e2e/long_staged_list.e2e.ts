@@ -9,6 +9,8 @@ import { startApp, type RunningApp } from '../test/support/browser/app_server';
 import { phoneForEachTest } from '../test/support/browser/browser';
 import { mountSeedPage, seedRows, seedTransferItems } from '../test/support/browser/seed';
 import { signIn } from './pages/session';
+import { BARCODES } from '../server/store/seed_data';
+import { ScriptedScanner } from '../test/support/browser/scanner';
 
 const COUNT = 1000;
 // Seeded entry i holds i % 4 + 1 boxes: 250 entries each of 1, 2, 3 and 4.
@@ -103,4 +105,63 @@ test.each(cases)('$name with 1,000 staged: the summary counts all, the page scro
   await shell.hardwareBack();
   const reopened = await screenCase.open(landing, page);
   await expect.poll(() => reopened.summary()).toEqual(screen.afterDelete);
+});
+
+/** The tops and bottoms of the staged cards in the document, in the order they are listed. */
+async function cardEdges(dispatch: DispatchPage): Promise<{ top: number; bottom: number }[]> {
+  return dispatch.stagedCards.evaluateAll((cards) => cards.map((card) => {
+    const box = card.getBoundingClientRect();
+    return { top: box.top, bottom: box.bottom };
+  }));
+}
+
+/** Cards follow each other down the list; the staged cards' margins are the only gaps. */
+function expectInOrder(edges: readonly { top: number; bottom: number }[]): void {
+  edges.slice(1).forEach((card, index) => {
+    const above = edges[index]?.bottom ?? Number.POSITIVE_INFINITY;
+    expect(card.top).toBeGreaterThanOrEqual(above);
+    expect(card.top - above).toBeLessThan(16);
+  });
+}
+
+test('a scan above 1,000 staged rows of large text moves the list under its card, with cards wherever the list is on the screen, and back when cancelled', async () => {
+  const { page } = phone;
+  // Cards of large text are taller than their estimate: only their measured heights keep them apart.
+  const cdp = await phone.browser.context.newCDPSession(page);
+  await cdp.send('Emulation.setEmulatedOSTextScale', { scale: 1.5 });
+  await seedRows(page, server.origin, COUNT);
+  const landing = await signIn(page, server.origin);
+  await landing.button('Product Dispatch').click();
+  const dispatch = new DispatchPage(page);
+  await dispatch.ready();
+  await expect.poll(() => dispatch.summary.locator('strong').first().textContent()).toBe(`Items: ${COUNT}`);
+  const before = await cardEdges(dispatch);
+
+  await dispatch.typeBarcode(BARCODES.twoLocations);
+  await dispatch.productCard.locator('.location-hint').waitFor();
+  const card = await dispatch.productCard.boundingBox();
+  const moved = await cardEdges(dispatch);
+  expect(moved[0]?.top).toBeGreaterThan((card?.y ?? Number.POSITIVE_INFINITY) + (card?.height ?? 0));
+  expectInOrder(moved);
+  expect(moved.length).toBeLessThan(COUNT / 10);
+  await page.locator('.cancel-scan').click();
+  await dispatch.productCard.waitFor({ state: 'detached' });
+  await expect.poll(async () => (await cardEdges(dispatch)).slice(0, before.length)).toEqual(before);
+
+  // Down in the list, the card appears above the screen: the cards still fill it from top to bottom.
+  await page.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+    (await content.getScrollElement()).scrollTop = 20_000;
+  });
+  const scanner = await ScriptedScanner.open(page, server.origin);
+  for (const step of ['scan', 'cancel'] as const) {
+    if (step === 'scan') await scanner.scan(BARCODES.twoLocations);
+    else await page.locator('.cancel-scan').evaluate((button: HTMLElement) => button.click());
+    await dispatch.productCard.locator('.location-hint').waitFor({ state: step === 'scan' ? 'attached' : 'detached' });
+    await expect.poll(async () => {
+      const edges = await cardEdges(dispatch);
+      expectInOrder(edges);
+      return (edges[0]?.top ?? 1) <= 0 && (edges.at(-1)?.bottom ?? 0) >= 740;
+    }).toBe(true);
+  }
+  await scanner.close();
 });

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { BARCODES } from '../../server/store/seed_data';
 import { CPU_SLOWDOWN, type BenchApp } from '../bench_app';
 import { landingButton, timed } from './app_steps';
@@ -19,30 +20,43 @@ interface ScanTarget {
   readonly channel: string;
 }
 
-/**
- * Scans of the barcode at the CPU slowdown, each timed until its card with two rows is painted,
- * less the time of the product and locations requests; `clear` takes the card away before the next.
- */
-async function sampleScans(bench: BenchApp, target: ScanTarget, clear: () => Promise<void>): Promise<number[]> {
-  const { page } = bench;
+const APP: ScanTarget = { card: '[data-testid=product-card]', row: '[data-testid=location-row]', channel: CHANNEL };
+const BARE: ScanTarget = { card: '[data-testid=bare-card]', row: '[data-testid=bare-row]', channel: BARE_CHANNEL };
+
+/** One scan of the barcode, timed until its card with two rows is painted, less the product and locations requests. */
+async function scanOnce(page: Page, target: ScanTarget): Promise<number> {
+  const result = await timed(
+    page,
+    {
+      textSelector: target.card,
+      text: CARD_TEXT,
+      countSelector: target.row,
+      count: 2,
+      start: { kind: 'scan', channel: target.channel, barcode: BARCODE },
+      requests: REQUESTS,
+    },
+    async () => undefined,
+  );
+  return result.elapsed - result.requests;
+}
+
+/** Cancels the app's scan, so the next one starts from an idle screen. */
+async function cancelScan(page: Page): Promise<void> {
+  await page.locator('.cancel-scan').click();
+  await page.getByTestId('product-card').waitFor({ state: 'detached' });
+  // The finger leaves the screen: no card of the next scan starts under a resting pointer.
+  await page.mouse.move(0, 0);
+}
+
+async function removeBareCard(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelector('[data-testid=bare-card]')?.remove());
+}
+
+/** Samples `measure` at the CPU slowdown. */
+async function throttled(bench: BenchApp, measure: () => Promise<number>): Promise<number[]> {
   await bench.throttle(CPU_SLOWDOWN);
   try {
-    return await sample(MOST, CAP_MS, async () => {
-      const result = await timed(
-        page,
-        {
-          textSelector: target.card,
-          text: CARD_TEXT,
-          countSelector: target.row,
-          count: 2,
-          start: { kind: 'scan', channel: target.channel, barcode: BARCODE },
-          requests: REQUESTS,
-        },
-        async () => undefined,
-      );
-      await clear();
-      return result.elapsed - result.requests;
-    });
+    return await sample(MOST, CAP_MS, measure);
   } finally {
     await bench.throttle(1);
   }
@@ -57,21 +71,20 @@ export async function measureScan(bench: BenchApp, staged: number): Promise<numb
   await landingButton(page, 'Product Dispatch').click();
   await page.getByTestId('barcode-input').waitFor();
   if (staged > 0) await page.getByTestId('staged-summary').getByText(`Items: ${staged}`).waitFor();
-  return sampleScans(bench, { card: '[data-testid=product-card]', row: '[data-testid=location-row]', channel: CHANNEL }, async () => {
-    await page.locator('.cancel-scan').click();
-    await page.getByTestId('product-card').waitFor({ state: 'detached' });
-    // The finger leaves the screen: no card of the next scan starts under a resting pointer.
-    await page.mouse.move(0, 0);
+  return throttled(bench, async () => {
+    const elapsed = await scanOnce(page, APP);
+    await cancelScan(page);
+    return elapsed;
   });
 }
 
 /**
  * What the method costs without the app: on the app's own page, a bare listener of its own
  * channel asks for the same product and locations one after the other, as the app does, and
- * adds a card with two rows; the same probe times it, less the same requests.
+ * adds a card with two rows; the same probe times it, less the same requests. Returns what
+ * takes the listener away again.
  */
-export async function measureBareScan(bench: BenchApp): Promise<number[]> {
-  const { page } = bench;
+async function listenBare(page: Page): Promise<() => Promise<void>> {
   await page.evaluate(({ channelName, text }) => {
     const channel = new BroadcastChannel(channelName);
     channel.onmessage = async (event: MessageEvent<string>) => {
@@ -93,11 +106,42 @@ export async function measureBareScan(bench: BenchApp): Promise<number[]> {
     };
     (window as { benchBareScan?: BroadcastChannel }).benchBareScan = channel;
   }, { channelName: BARE_CHANNEL, text: CARD_TEXT });
+  return async () => {
+    await page.evaluate(() => (window as { benchBareScan?: BroadcastChannel }).benchBareScan?.close());
+  };
+}
+
+/** The bare scan alone, on the app's page, as the floor the app's scans stand on. */
+export async function measureBareScan(bench: BenchApp): Promise<number[]> {
+  const { page } = bench;
+  const stopListening = await listenBare(page);
   try {
-    return await sampleScans(bench, { card: '[data-testid=bare-card]', row: '[data-testid=bare-row]', channel: BARE_CHANNEL }, async () => {
-      await page.evaluate(() => document.querySelector('[data-testid=bare-card]')?.remove());
+    return await throttled(bench, async () => {
+      const elapsed = await scanOnce(page, BARE);
+      await removeBareCard(page);
+      return elapsed;
     });
   } finally {
-    await page.evaluate(() => (window as { benchBareScan?: BroadcastChannel }).benchBareScan?.close());
+    await stopListening();
+  }
+}
+
+/**
+ * The app's own share of a scan: on the open dispatch screen, an app scan and a bare scan one
+ * after the other under the same conditions, each pair giving the app's time less the bare one's.
+ */
+export async function measureScanOverBare(bench: BenchApp): Promise<number[]> {
+  const { page } = bench;
+  const stopListening = await listenBare(page);
+  try {
+    return await throttled(bench, async () => {
+      const app = await scanOnce(page, APP);
+      await cancelScan(page);
+      const bare = await scanOnce(page, BARE);
+      await removeBareCard(page);
+      return app - bare;
+    });
+  } finally {
+    await stopListening();
   }
 }

@@ -112,15 +112,3 @@ export function TextInput(props: {
     </label>
   );
 }
-
-/** An inactive input that only shows a text, bound to nothing. */
-export function ShownInput(props: { readonly text: string; readonly label: string; readonly className?: string }) {
-  return (
-    <label className={frameClass({ ...props, disabled: true }, props.text !== '')}>
-      <span className="text-input-field">
-        <input value={props.text} aria-label={props.label} disabled readOnly />
-      </span>
-      <span className="text-input-label">{props.label}</span>
-    </label>
-  );
-}

@@ -1,10 +1,23 @@
 import { memo } from 'react';
 import { Icon } from '../../ui/icon';
 import { IconButton } from '../../ui/icon_button';
-import { ShownInput, TextInput } from '../../ui/text_input';
+import { TextInput } from '../../ui/text_input';
 import type { LocationEntry } from './location_entries';
 import type { StagingScreenState } from './staging_state';
 import { hasStock, type StockLocation } from './stock_locations';
+
+/**
+ * The inactive "0" of a row not picked, drawn as the disabled input it stands for: an input
+ * element costs each scan its own style, layout and value tracking, for every offered row.
+ */
+function IdleQuantity() {
+  return (
+    <span className="text-input text-input-filled text-input-disabled qty-input qty-input-idle" role="group" aria-label="Qty">
+      <span className="qty-input-shown">0</span>
+      <span className="text-input-label">Qty</span>
+    </span>
+  );
+}
 
 function rowClass(stocked: boolean, selected: boolean): string {
   if (!stocked) return 'location-row location-row-empty';
@@ -44,7 +57,7 @@ export const LocationRow = memo(function LocationRow(props: {
         </span>
       </div>
       {entry === undefined ? (
-        <ShownInput className="qty-input qty-input-idle" label="Qty" text="0" />
+        <IdleQuantity />
       ) : (
         <TextInput
           className="qty-input qty-input-selected"
