@@ -156,7 +156,8 @@ test('while the product is looked up the scanned barcode shows with a spinner, a
   await dispatch.typeBarcode(BARCODES.oneLocation);
   const pending = phone.page.getByTestId('product-lookup');
   await expect.poll(() => pending.textContent()).toBe(BARCODES.oneLocation);
-  expect(await pending.getByRole('progressbar').isVisible()).toBe(true);
+  // A look-up held past the delay shows its spinner.
+  await pending.getByRole('progressbar').waitFor();
   expect(await dispatch.productCard.count()).toBe(0);
   release();
   await dispatch.productCard.locator('.location-hint').waitFor();

@@ -62,3 +62,24 @@ test('the delay of a scan that has ended shows no spinner over the next scan', a
   await flush();
   expect(screen._showLocationsSpinner).toBe(false);
 });
+
+test('a product look-up shows its spinner once it has taken the delay, and the product takes it away', async () => {
+  const { app, screen, channel } = await openStaging(
+    server,
+    (context) => new ProductDispatchScreenState(context),
+    (scanned) => scanned._selectedCustomer === 'FreshMart',
+  );
+  const release = server.hold(`${API}/get_product.php`, json({ status: 'success', data: { product_name: 'Product A' } }));
+  channel.send('A');
+  await until(() => screen._isProcessing, 'the look-up to start');
+  app.clock.advance(SPINNER_DELAY_MS - 1);
+  await flush();
+  expect(screen._showLookupSpinner).toBe(false);
+  app.clock.advance(1);
+  await until(() => screen._showLookupSpinner, 'the look-up spinner');
+  release();
+  await until(() => screen._productData !== null, 'the product');
+  expect(screen._showLookupSpinner).toBe(false);
+  // The locations wait a delay of their own before their spinner.
+  expect(screen._showLocationsSpinner).toBe(false);
+});

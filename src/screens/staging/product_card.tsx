@@ -5,10 +5,11 @@ import type { StagingScreenState } from './staging_state';
 import './staging.css';
 
 /** Where the card will appear, while the product is looked up: the operator sees the scan was taken. */
-function LookupPending(props: { readonly barcode: string }) {
+function LookupPending(props: { readonly barcode: string; readonly slow: boolean }) {
   return (
     <div className="product-lookup" data-testid="product-lookup">
-      <Spinner label="Looking up the product" />
+      {/* Its place is kept from the start, so the barcode stays put when a slow look-up shows it. */}
+      <Spinner label="Looking up the product" className={props.slow ? undefined : 'spinner-held'} />
       <span className="product-lookup-barcode">{props.barcode}</span>
     </div>
   );
@@ -20,7 +21,7 @@ export function ProductCard(props: { readonly state: StagingScreenState }) {
   const product = state._productData;
   const barcode = state._currentBarcode;
   if (barcode === null) return null;
-  if (product === null) return <LookupPending barcode={barcode} />;
+  if (product === null) return <LookupPending barcode={barcode} slow={state._showLookupSpinner} />;
   const edit = state._isEditMode;
   const count = state._editEntries.length;
   return (

@@ -71,6 +71,8 @@ export abstract class StagingScreenState extends ScreenState {
   _isLoadingLocations = false;
   /** The locations have been loading a while: their spinner shows. */
   _showLocationsSpinner = false;
+  /** The product has been looked up a while: the barcode's placeholder shows a spinner. */
+  _showLookupSpinner = false;
   _editEntries: readonly LocationEntry[] = [];
   _currentBarcode: string | null = null;
   _productData: ProductRecord | null = null;
@@ -242,6 +244,9 @@ export abstract class StagingScreenState extends ScreenState {
       this._editEntries = [];
       this._isEditMode = editMode;
     });
+    this.startSpinnerTimer(() => {
+      this._showLookupSpinner = true;
+    });
     try {
       const product = await fetchProductDetails(this.productService(), barcode, log);
       if (!this.mounted) return;
@@ -254,10 +259,13 @@ export abstract class StagingScreenState extends ScreenState {
       // The request goes out before the rebuild that shows the product, not after it.
       const locations = this._dispatchService.getTransferLocationsByBarcode(barcode);
       this.setState(() => {
+        this._showLookupSpinner = false;
         this._productData = productRecord(product);
         this._isLoadingLocations = true;
       });
-      this.startSpinnerTimer();
+      this.startSpinnerTimer(() => {
+        this._showLocationsSpinner = true;
+      });
       await this.loadLocations(barcode, locations);
     } catch (error) {
       log.log(`❌ Error: ${failureText(error)}`);
@@ -268,23 +276,26 @@ export abstract class StagingScreenState extends ScreenState {
     }
   }
 
-  private startSpinnerTimer(): void {
-    const loading = Symbol('locations loading');
-    this.spinnerFor = loading;
+  /**
+   * A spinner only for a wait the operator notices: a fast answer never paints one, and its
+   * animation costs every scan frames of its own.
+   */
+  private startSpinnerTimer(show: () => void): void {
+    const waiting = Symbol('request waiting');
+    this.spinnerFor = waiting;
     void this.context.clock.delay(SPINNER_DELAY_MS).then(() => {
-      // Only the look-up that set this timer, still loading, shows its spinner.
-      if (this.spinnerFor !== loading || !this.mounted) return;
-      this.setState(() => {
-        this._showLocationsSpinner = true;
-      });
+      // Only the wait that set this timer, still waiting, shows its spinner.
+      if (this.spinnerFor !== waiting || !this.mounted) return;
+      this.setState(show);
     });
   }
 
-  /** The locations are no longer loading: a spinner not yet shown never shows. */
+  /** Nothing is waiting any more: a spinner not yet shown never shows. */
   private stopLoadingLocations(): void {
     this.spinnerFor = null;
     this._isLoadingLocations = false;
     this._showLocationsSpinner = false;
+    this._showLookupSpinner = false;
   }
 
   private async loadLocations(barcode: string, request: Promise<JsonObject[]>): Promise<void> {
