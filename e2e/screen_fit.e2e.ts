@@ -50,9 +50,9 @@ function red([r = 0, g = 0, b = 0]: readonly number[]): boolean {
 /** Whether a drop-down's floating label ends above its value. */
 async function labelClearOfValue(select: Locator): Promise<boolean> {
   return select.evaluate((element) => {
-    const part = (selector: string): DOMRect | undefined => element.shadowRoot?.querySelector(selector)?.getBoundingClientRect();
-    const label = part('.label-text');
-    const value = part('.select-text');
+    const part = (selector: string): DOMRect | undefined => element.querySelector(selector)?.getBoundingClientRect();
+    const label = part('.select-field-label');
+    const value = part('.select-field-value');
     return label !== undefined && value !== undefined && label.bottom <= value.top + 0.5;
   });
 }

@@ -8,7 +8,6 @@ const CONTROLS = [
   'button',
   'ion-button',
   'ion-input',
-  'ion-select',
   'input:not(ion-input input)',
   'ion-item.ion-activatable',
   'ion-radio',
