@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { SEED_CUSTOMERS } from '../server/store/seed_data';
 import { DispatchPage } from './pages/dispatch_page';
@@ -41,6 +41,11 @@ async function twoFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
+/** The list once it has grown to its full size. */
+async function settled(list: Locator): Promise<void> {
+  await list.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
+}
+
 function focusedIsField(page: Page): Promise<boolean> {
   return page.evaluate(() => document.activeElement?.classList.contains('staging-choice') ?? false);
 }
@@ -55,7 +60,7 @@ test('the customer list opens under its field with the current customer marked; 
   expect(await page.getByRole('button', { name: `Select Customer ${FIRST}`, exact: true }).count()).toBe(1);
 
   await field.click();
-  await list.waitFor();
+  await settled(list);
   expect(await list.getByRole('option').allTextContents()).toEqual(NAMES);
   expect(await list.getByRole('option', { selected: true }).allTextContents()).toEqual([FIRST]);
   expect(await field.getAttribute('aria-expanded')).toBe('true');
