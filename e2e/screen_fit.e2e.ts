@@ -186,6 +186,11 @@ test.concurrent.for<[string, ScreenSize, number]>([
   await shell.messageBar.filter({ hasText: 'Please scan at least one item and select a location.' }).waitFor();
   await check('transfer, under the guard bar');
   await transfer.setQuantity(BARCODES.oneLocation, '12');
+  await transfer.location.click();
+  await transfer.locationList.evaluate((list) => Promise.all(list.getAnimations().map((animation) => animation.finished)));
+  await check('transfer, the list of locations open');
+  await page.keyboard.press('Escape');
+  await transfer.locationList.waitFor({ state: 'detached' });
   await transfer.chooseLocation(`${LOCATIONS.coldRoom2.location_name} - ${LOCATIONS.coldRoom2.location_desc}`);
   expect(await labelClearOfValue(transfer.location)).toBe(true);
   await transfer.transferButton.click();

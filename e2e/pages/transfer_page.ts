@@ -76,6 +76,11 @@ export class TransferPage {
     return this.page.locator('.select-field.transfer-location');
   }
 
+  /** The drop-down's open list of locations. */
+  get locationList(): Locator {
+    return this.page.getByRole('listbox', { name: 'Select Location' });
+  }
+
   /** The text the drop-down shows as chosen; empty when none is. */
   async chosenLocation(): Promise<string> {
     return (await this.location.locator('.select-field-value').textContent())?.trim() ?? '';
@@ -102,8 +107,8 @@ export class TransferPage {
 
   async chooseLocation(label: string): Promise<void> {
     await this.location.click();
-    await this.page.getByRole('listbox').getByRole('option', { name: label, exact: true }).click();
-    await this.page.getByRole('listbox').waitFor({ state: 'detached' });
+    await this.locationList.getByRole('option', { name: label, exact: true }).click();
+    await this.locationList.waitFor({ state: 'detached' });
   }
 
   async stagedCards(): Promise<StagedCard[]> {

@@ -4,8 +4,6 @@ import type { Overlays } from './overlays';
 import { SelectPopoverState, type SelectChoice } from './select_popover';
 import './select_field.css';
 
-export type { SelectChoice } from './select_popover';
-
 /**
  * A drop-down list with a floating label, underlined or outlined, in the Material look; it opens
  * its choices as a popover under it.

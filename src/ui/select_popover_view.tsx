@@ -1,10 +1,16 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useId, useRef } from 'react';
-import { LIST_PADDING, OPTION_HEIGHT, placePopover, type SelectPopoverState } from './select_popover';
+import { LIST_PADDING, OPTION_HEIGHT, placePopover, type PopoverPlace, type SelectPopoverState } from './select_popover';
 import './select_field.css';
 
 // Rows beyond each edge of the list, so a fling shows choices rather than blank space.
 const OVERSCAN = 3;
+
+/** A list that opens downwards ends above the message bar's strip, as the screens and dialogs do, whenever a bar shows. */
+function heightAbove(place: PopoverPlace, screenHeight: number): string | number {
+  if (place.top === undefined) return place.maxHeight;
+  return `min(${place.maxHeight}px, ${screenHeight - place.top}px - var(--message-bar-space, 0px))`;
+}
 
 /** The open list: only the rows in view are in the document, so a long list of customers or locations opens as fast as a short one. */
 export function SelectPopoverView(props: { readonly state: SelectPopoverState }) {
@@ -43,7 +49,7 @@ export function SelectPopoverView(props: { readonly state: SelectPopoverState })
       aria-activedescendant={choices.length > 0 ? optionId(state.active) : undefined}
       tabIndex={-1}
       className={place.top === undefined ? 'select-popover select-popover-above' : 'select-popover'}
-      style={{ left: anchor.left, width: anchor.width, top: place.top, bottom: place.bottom, maxHeight: place.maxHeight }}
+      style={{ left: anchor.left, width: anchor.width, top: place.top, bottom: place.bottom, maxHeight: heightAbove(place, window.innerHeight) }}
       onKeyDown={(event) => {
         if (state.key(event.key)) event.preventDefault();
       }}
