@@ -32,7 +32,7 @@ function PageFrame(props: { readonly overlay: Overlay; readonly views: ViewRegis
 function PopoverFrame(props: { readonly overlay: Overlay; readonly overlays: Overlays; readonly views: ViewRegistry }) {
   return (
     <>
-      <div className="popover-backdrop" data-testid="popover-backdrop" onClick={() => props.overlays.tapOutside(props.overlay)} />
+      <div className="popover-backdrop" onClick={() => props.overlays.tapOutside(props.overlay)} />
       <OverlayBody overlay={props.overlay} views={props.views} />
     </>
   );

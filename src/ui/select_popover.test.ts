@@ -43,6 +43,7 @@ describe('the open list of a drop-down', () => {
     ['Enter chooses the active choice', ['ArrowDown', 'Enter'], -1, ['Harbour Foods Ltd']],
     ['Space chooses the active choice', ['End', ' '], -1, ['Green Valley Stores']],
     ['Escape closes without choosing', ['ArrowDown', 'Escape'], -1, []],
+    ['Tab closes without choosing', ['ArrowDown', 'Tab'], -1, []],
   ])('keyboard: %s', ([, keys, active, chosen]) => {
     const open = openList('FreshMart Retail');
     expect(keys.map((key) => open.list.key(key))).toEqual(keys.map(() => true));
