@@ -7,7 +7,7 @@ import './select_field.css';
 const OVERSCAN = 3;
 
 /** A list that opens downwards ends above the message bar's strip, as the screens and dialogs do, whenever a bar shows. */
-function heightAbove(place: PopoverPlace, screenHeight: number): string | number {
+function maxHeightOf(place: PopoverPlace, screenHeight: number): string | number {
   if (place.top === undefined) return place.maxHeight;
   return `min(${place.maxHeight}px, ${screenHeight - place.top}px - var(--message-bar-space, 0px))`;
 }
@@ -49,7 +49,7 @@ export function SelectPopoverView(props: { readonly state: SelectPopoverState })
       aria-activedescendant={choices.length > 0 ? optionId(state.active) : undefined}
       tabIndex={-1}
       className={place.top === undefined ? 'select-popover select-popover-above' : 'select-popover'}
-      style={{ left: anchor.left, width: anchor.width, top: place.top, bottom: place.bottom, maxHeight: heightAbove(place, window.innerHeight) }}
+      style={{ left: anchor.left, width: anchor.width, top: place.top, bottom: place.bottom, maxHeight: maxHeightOf(place, window.innerHeight) }}
       onKeyDown={(event) => {
         if (state.key(event.key)) event.preventDefault();
       }}
