@@ -50,9 +50,9 @@ function red([r = 0, g = 0, b = 0]: readonly number[]): boolean {
 /** Whether a drop-down's floating label ends above its value. */
 async function labelClearOfValue(select: Locator): Promise<boolean> {
   return select.evaluate((element) => {
-    const part = (selector: string): DOMRect | undefined => element.shadowRoot?.querySelector(selector)?.getBoundingClientRect();
-    const label = part('.label-text');
-    const value = part('.select-text');
+    const part = (selector: string): DOMRect | undefined => element.querySelector(selector)?.getBoundingClientRect();
+    const label = part('.select-field-label');
+    const value = part('.select-field-value');
     return label !== undefined && value !== undefined && label.bottom <= value.top + 0.5;
   });
 }
@@ -186,6 +186,11 @@ test.concurrent.for<[string, ScreenSize, number]>([
   await shell.messageBar.filter({ hasText: 'Please scan at least one item and select a location.' }).waitFor();
   await check('transfer, under the guard bar');
   await transfer.setQuantity(BARCODES.oneLocation, '12');
+  await transfer.location.click();
+  await transfer.locationList.evaluate((list) => Promise.all(list.getAnimations().map((animation) => animation.finished)));
+  await check('transfer, the list of locations open');
+  await page.keyboard.press('Escape');
+  await transfer.locationList.waitFor({ state: 'detached' });
   await transfer.chooseLocation(`${LOCATIONS.coldRoom2.location_name} - ${LOCATIONS.coldRoom2.location_desc}`);
   expect(await labelClearOfValue(transfer.location)).toBe(true);
   await transfer.transferButton.click();

@@ -7,7 +7,7 @@ export class DispatchPage extends StagingParts {
   }
 
   get customer(): Locator {
-    return this.page.locator('ion-select.staging-choice');
+    return this.page.locator('.select-field.staging-choice');
   }
 
   get dispatchButton(): Locator {
@@ -25,8 +25,8 @@ export class DispatchPage extends StagingParts {
 
   async chooseCustomer(name: string): Promise<void> {
     await this.customer.click();
-    await this.page.locator('ion-popover ion-radio', { hasText: name }).click();
-    await this.page.locator('ion-popover').last().waitFor({ state: 'hidden' });
+    await this.page.getByRole('listbox').getByRole('option', { name, exact: true }).click();
+    await this.page.getByRole('listbox').waitFor({ state: 'detached' });
   }
 
   async back(): Promise<void> {

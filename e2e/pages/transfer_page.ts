@@ -73,12 +73,17 @@ export class TransferPage {
   }
 
   get location(): Locator {
-    return this.page.locator('ion-select.transfer-location');
+    return this.page.locator('.select-field.transfer-location');
+  }
+
+  /** The drop-down's open list of locations. */
+  get locationList(): Locator {
+    return this.page.getByRole('listbox', { name: 'Select Location' });
   }
 
   /** The text the drop-down shows as chosen; empty when none is. */
   async chosenLocation(): Promise<string> {
-    return (await this.location.locator('.select-text').textContent())?.trim() ?? '';
+    return (await this.location.locator('.select-field-value').textContent())?.trim() ?? '';
   }
 
   get transferButton(): Locator {
@@ -102,9 +107,8 @@ export class TransferPage {
 
   async chooseLocation(label: string): Promise<void> {
     await this.location.click();
-    const option = this.page.locator('ion-popover ion-radio', { hasText: label });
-    await option.click();
-    await this.page.locator('ion-popover').last().waitFor({ state: 'hidden' });
+    await this.locationList.getByRole('option', { name: label, exact: true }).click();
+    await this.locationList.waitFor({ state: 'detached' });
   }
 
   async stagedCards(): Promise<StagedCard[]> {

@@ -1,4 +1,5 @@
 import { AlertDialogState } from '../ui/alert_dialog';
+import { SelectPopoverState } from '../ui/select_popover';
 import { ViewRegistry } from '../ui/view_registry';
 import { ViewfinderState } from './camera/viewfinder_state';
 import { LandingScreen } from './landing_page/landing_screen';
@@ -30,6 +31,7 @@ export function createViews(): ViewRegistry {
     .addLazy(SubmissionDialogState, async () => (await import('./staging/submission_dialog_view')).SubmissionDialogView)
     .addLazy(ProductReTransferScreenState, async () => (await import('./product_re_transfer_screen/re_transfer_screen')).ProductReTransferScreen)
     .addLazy(DestinationSheetState, async () => (await import('./product_re_transfer_screen/destination_sheet_view')).DestinationSheetView)
+    .addLazy(SelectPopoverState, async () => (await import('../ui/select_popover_view')).SelectPopoverView)
     .addLazy(AlertDialogState, async () => (await import('../ui/alert_dialog_view')).AlertDialogView)
     .addLazy(UnansweredBookingState, async () => (await import('../ui/alert_dialog_view')).AlertDialogView)
     .addLazy(BookingsScreenState, async () => (await import('./bookings/bookings_screen')).BookingsScreen)

@@ -13,6 +13,7 @@ const FILES: Record<IconName, string> = {
   barcode: 'barcode-outline',
   bus: 'bus',
   camera: 'camera-outline',
+  'caret-down': 'caret-down-sharp',
   checkmark: 'checkmark',
   'chevron-down': 'chevron-down',
   'close-circle': 'close-circle',

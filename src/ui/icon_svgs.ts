@@ -2,6 +2,7 @@ import arrowBack from 'ionicons-svg/arrow-back.svg?raw';
 import barcode from 'ionicons-svg/barcode-outline.svg?raw';
 import bus from 'ionicons-svg/bus.svg?raw';
 import camera from 'ionicons-svg/camera-outline.svg?raw';
+import caretDown from 'ionicons-svg/caret-down-sharp.svg?raw';
 import checkmark from 'ionicons-svg/checkmark.svg?raw';
 import chevronDown from 'ionicons-svg/chevron-down.svg?raw';
 import closeCircle from 'ionicons-svg/close-circle.svg?raw';
@@ -23,6 +24,7 @@ export const ICON_SVGS = {
   barcode: barcode,
   bus: bus,
   camera: camera,
+  'caret-down': caretDown,
   checkmark: checkmark,
   'chevron-down': chevronDown,
   'close-circle': closeCircle,

@@ -10,7 +10,8 @@ export interface SheetSizes {
 export type OverlayKind =
   | { readonly type: 'dialog'; readonly dismissible: boolean }
   | { readonly type: 'sheet'; readonly sizes: SheetSizes }
-  | { readonly type: 'page' };
+  | { readonly type: 'page' }
+  | { readonly type: 'popover' };
 
 export interface Overlay {
   readonly id: number;
@@ -42,6 +43,11 @@ export class Overlays {
   /** A full-screen overlay over the screen and its dialogs; the back action closes it. */
   showPage(state: ScreenState): Overlay {
     return this.add(state, { type: 'page' });
+  }
+
+  /** A list of choices over the screen, beside the control that opened it; a tap outside or the back action closes it. */
+  showPopover(state: ScreenState): Overlay {
+    return this.add(state, { type: 'popover' });
   }
 
   /** The back action while overlays are open closes the top one where a tap outside would; true when any is open. */

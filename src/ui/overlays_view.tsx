@@ -28,6 +28,16 @@ function PageFrame(props: { readonly overlay: Overlay; readonly views: ViewRegis
   );
 }
 
+// The popover's view places itself beside its control; the clear backdrop only takes the taps outside it.
+function PopoverFrame(props: { readonly overlay: Overlay; readonly overlays: Overlays; readonly views: ViewRegistry }) {
+  return (
+    <>
+      <div className="popover-backdrop" onClick={() => props.overlays.tapOutside(props.overlay)} />
+      <OverlayBody overlay={props.overlay} views={props.views} />
+    </>
+  );
+}
+
 function OverlayFrame(props: { readonly overlay: Overlay; readonly overlays: Overlays; readonly views: ViewRegistry }) {
   const { overlay } = props;
   switch (overlay.kind.type) {
@@ -39,6 +49,8 @@ function OverlayFrame(props: { readonly overlay: Overlay; readonly overlays: Ove
       );
     case 'page':
       return <PageFrame overlay={overlay} views={props.views} />;
+    case 'popover':
+      return <PopoverFrame overlay={overlay} overlays={props.overlays} views={props.views} />;
     case 'dialog':
       return <DialogFrame overlay={overlay} overlays={props.overlays} views={props.views} />;
   }

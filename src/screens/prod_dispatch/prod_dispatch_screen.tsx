@@ -21,6 +21,7 @@ const CustomerChoice = memo(function CustomerChoice(props: {
     <SelectField
       className="staging-choice"
       label="Select Customer"
+      overlays={state.context.overlays}
       value={props.selected}
       choices={props.customers.map((name, index) => ({ key: `${index}:${name}`, value: name, label: name }))}
       onChange={(value) => state.selectCustomer(value)}

@@ -106,15 +106,14 @@ const LocationSelect = memo(function LocationSelect(props: {
       className="transfer-location"
       label="Select Location"
       outlined
+      overlays={state.overlays}
       value={props.selected}
       choices={props.locations.map((location) => ({
         key: location.location_desc,
         value: location.location_desc,
         label: `${location.location_name} - ${location.location_desc}`,
       }))}
-      onChange={(value) => {
-        if (typeof value === 'string') state.selectLocation(value);
-      }}
+      onChange={(value) => state.selectLocation(value)}
     />
   );
 });

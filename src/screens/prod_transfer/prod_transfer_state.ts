@@ -9,6 +9,7 @@ import type { MessageBar } from '../../ui/message_bar';
 import { afterNextFrame } from '../../platform/after_frame';
 import { Listeners } from '../../ui/listeners';
 import type { Navigator } from '../../ui/navigator';
+import type { Overlays } from '../../ui/overlays';
 import { ScreenState } from '../../ui/screen_state';
 import { TextController } from '../../ui/text_controller';
 import type { BarcodeSubscription } from '../../scanner/urovo_scanner';
@@ -89,6 +90,10 @@ export class ProductTransferScreenState extends ScreenState {
 
   get navigator(): Navigator {
     return this.context.navigator;
+  }
+
+  get overlays(): Overlays {
+    return this.context.overlays;
   }
 
   get totalQuantity(): number {

@@ -8,11 +8,9 @@ const CONTROLS = [
   'button',
   'ion-button',
   'ion-input',
-  'ion-select',
   'input:not(ion-input input)',
-  'ion-item.ion-activatable',
-  'ion-radio',
   '[data-testid="location-row"]',
+  '[role="option"]',
 ].join(', ');
 
 export interface LayoutOptions {
@@ -34,8 +32,8 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
         return `${element.tagName.toLowerCase()} "${label.trim().replace(/\s+/g, ' ').slice(0, 40)}"`;
       };
       const shown = (element: Element): boolean => element.checkVisibility({ visibilityProperty: true }) && element.getBoundingClientRect().width > 0;
-      // Under an open dialog or sheet only its own controls can be reached.
-      const top = [...document.querySelectorAll('[role="dialog"], ion-modal')].filter(shown).at(-1) ?? document;
+      // Under an open dialog, sheet or list of choices only its own controls can be reached.
+      const top = [...document.querySelectorAll('[role="dialog"], ion-modal, [role="listbox"]')].filter(shown).at(-1) ?? document;
       const controls = [...top.querySelectorAll(selector)].filter(shown);
       const fixed = new Set(fixedSize.flatMap((part) => [...document.querySelectorAll(part)]));
       const width = document.documentElement.clientWidth;
@@ -55,7 +53,7 @@ export async function layoutProblems(page: Page, options: LayoutOptions = {}): P
         if (hit === null || !(control === hit || control.contains(hit))) problems.push(`${name} is covered by ${hit === null ? 'nothing on screen' : nameOf(hit)}`);
       }
       // Boxes taken at one moment: controls that scroll together keep their places between them.
-      const layer = (element: Element): Element | null => element.closest('.title-bar, ion-content, [role="dialog"], ion-modal');
+      const layer = (element: Element): Element | null => element.closest('.title-bar, ion-content, [role="dialog"], ion-modal, [role="listbox"]');
       const now = controls.map((control) => ({ control, box: control.getBoundingClientRect(), layer: layer(control) }));
       for (const [index, first] of now.entries()) {
         for (const second of now.slice(index + 1)) {
