@@ -4,6 +4,7 @@ import { ScriptedSqlitePlugin } from '../../test/support/native_sqlite_plugin';
 import { RecordingLog } from '../../test/support/recording_log';
 import { VERSION_1_TABLE } from '../../test/support/store_fixtures';
 import { DatabaseHelper } from './db_handler';
+import { storedRowsQuery } from './stored_rows';
 
 let plugin: ScriptedSqlitePlugin;
 let log: RecordingLog;
@@ -67,5 +68,25 @@ describe('DatabaseHelper over the native plug-in', () => {
     expect(await store.deleteScannedItemByBarcodeAndLocation('P1', 'L1')).toBe(1);
     expect((await store.getScannedItems()).map((row) => [row['location'], row['boxqty']])).toEqual([['L2', 4]]);
     expect(await store.deleteAllScannedItemsByBarcode('P1')).toBe(1);
+  });
+
+  it('reads more staged rows than one result row of the device can hold, in pieces, in id order', async () => {
+    const store = start();
+    const db = await store.db;
+    await db.run(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40000)
+       INSERT INTO scanned_items (barcode, batch_no, quantity, boxqty, location, status)
+       SELECT printf('%023d', 99999999 - i), 'B-2291', '4', 4, 'CR-01-RACK-' || (i % 40), 'Pending' FROM n`,
+    );
+    await db.run('DELETE FROM scanned_items WHERE id % 5 = 0');
+    const query = storedRowsQuery(['id', 'barcode', 'batch_no', 'quantity', 'boxqty', 'location', 'status']);
+    const pieces = (await db.select(query.sql, query.params)).map((row) => String(row['items']));
+    // As one text, the rows would not fit the cursor window.
+    expect(pieces.reduce((sum, piece) => sum + piece.length, 0)).toBeGreaterThan(2 * 1024 * 1024);
+
+    const rows = await store.getScannedItems();
+    expect(rows).toHaveLength(32000);
+    expect(rows).toEqual(await db.select('SELECT * FROM scanned_items ORDER BY id'));
+    expect(log.lines.filter((line) => line.startsWith('Error'))).toEqual([]);
   });
 });
