@@ -5,6 +5,8 @@ import { toSqlValue } from '../platform/sqlite_values';
 /** One staged row: column name to value, keys in column order. */
 export type ScannedItem = Readonly<Record<string, string | number | null>>;
 
+type Row = Record<string, string | number | null>;
+
 /**
  * Rows per piece of a read. The device's cursor window holds about 2 MB per result row, and a
  * staged row takes about a hundred bytes of JSON: a piece stays far below the window.
@@ -70,20 +72,22 @@ function checkedPiece(piece: unknown, width: number): Piece {
  * exact parse reads it, and a value beyond the safe range is refused, never rounded.
  */
 export function parseStoredRows(pieces: readonly unknown[], columns: readonly string[]): ScannedItem[] {
-  const rows: ScannedItem[] = [];
+  const rows: Row[] = [];
   for (const text of pieces) {
     if (typeof text !== 'string') throw new TypeError('SQLite gave no rows text');
     const exact = LONG_NUMBER.test(text);
     const { count, lists } = checkedPiece(exact ? parse(text, undefined, exactNumber) : JSON.parse(text), columns.length);
-    for (let index = 0; index < count; index++) {
-      const row: Record<string, string | number | null> = {};
-      for (let at = 0; at < columns.length; at++) {
-        const column = columns[at] ?? '';
-        const value = lists[at]?.[index];
+    const first = rows.length;
+    for (let index = 0; index < count; index++) rows.push({});
+    // Filled a column at a time: each pass stores one key, which costs far less than ten by turns.
+    for (let at = 0; at < columns.length; at++) {
+      const column = columns[at] as string;
+      const values = lists[at] as readonly unknown[];
+      for (let index = 0; index < count; index++) {
+        const value = values[index];
         // Without a long number the parse gives only texts, numbers and nulls.
-        row[column] = exact ? toSqlValue(value, column) : (value as string | number | null);
+        (rows[first + index] as Row)[column] = exact ? toSqlValue(value, column) : (value as string | number | null);
       }
-      rows.push(row);
     }
   }
   return rows;
