@@ -36,14 +36,16 @@ function timedNow(operation: () => void): number {
 }
 
 /** Steps the statement to its end; with `text`, each row's first column is also taken out as a text. */
-function stepped(db: Database, sql: string, params: readonly (string | number | null)[], text: boolean): void {
+function stepped(db: Database, sql: string, params: readonly (string | number | null)[], text: boolean): string[] {
+  const texts: string[] = [];
   const statement = db.prepare(sql);
   try {
     if (params.length > 0) statement.bind([...params]);
-    while (statement.step()) if (text) statement.getString(0);
+    while (statement.step()) if (text) texts.push(statement.getString(0) ?? '');
   } finally {
     statement.finalize();
   }
+  return texts;
 }
 
 const bench = {
@@ -90,7 +92,7 @@ const bench = {
   /**
    * SQLite's own share of the two reads on this page's engine, over a copy of the staged file:
    * the rows selected and stepped to the end with nothing taken out, and the read's own query
-   * with its texts taken out but not parsed.
+   * with its texts taken out but not parsed; and the browser's parse of those texts alone.
    */
   async floors(runs: number): Promise<Record<string, number[]>> {
     const image = onPage?.readFile('dispatch.db');
@@ -107,12 +109,16 @@ const bench = {
         const query = storedRowsQuery(columns);
         const bare: number[] = [];
         const texts: number[] = [];
+        const parsed: number[] = [];
+        const pieces = stepped(db, query.sql, query.params, true);
         for (let i = 0; i < runs; i++) {
           bare.push(timedNow(() => stepped(db, plain, [], false)));
           texts.push(timedNow(() => stepped(db, query.sql, query.params, true)));
+          parsed.push(timedNow(() => pieces.map((piece): unknown => JSON.parse(piece) as unknown)));
         }
         samples[`${which} columns selected, stepped to the end`] = bare;
         samples[`${which} columns, the read's own query with its texts taken out, not parsed`] = texts;
+        samples[`${which} columns, the read's texts through JSON.parse alone (the browser's share, no rows built)`] = parsed;
       }
       return samples;
     } finally {

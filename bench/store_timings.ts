@@ -15,7 +15,7 @@ export const STORE_BUDGETS: Readonly<Record<string, number>> = { insertScannedIt
 export interface StoreFigures {
   /** The 1x lines, each against its goal: the page's main thread and the app's worker. */
   readonly figures: readonly Figure[];
-  /** The same store on the page's main thread at the slowdown, and SQLite's own floor there: no budget. */
+  /** The same store on the page's main thread at the slowdown, and the floors of its reads there: no budget. */
   readonly lines: readonly string[];
 }
 
@@ -70,7 +70,7 @@ export async function measureStore(cpuSlowdown: number, budgets: Readonly<Record
       lines.push(floorLine(`store ${operation}, ${ROWS} rows, page main thread at ${cpuSlowdown}x (in memory), measured at ${cpuSlowdown}x beside the 1x goal, no budget`, samples));
     }
     for (const [floor, samples] of Object.entries(page.floors)) {
-      lines.push(floorLine(`SQLite alone, ${ROWS} rows, page main thread at ${cpuSlowdown}x: ${floor}`, samples));
+      lines.push(floorLine(`floor, ${ROWS} rows, page main thread at ${cpuSlowdown}x: ${floor}`, samples));
     }
     return { figures, lines };
   } finally {
