@@ -29,7 +29,7 @@ export function storedRowsQuery(columns: readonly string[]): SqlStatement {
   const lists = ['count(*)', ...columns.map((name) => `json_group_array(${identifier(name)})`)].join(', ');
   const sql = `WITH RECURSIVE piece(start_id, next_id) AS (
   SELECT lowest, (SELECT rowid FROM scanned_items WHERE rowid >= lowest ORDER BY rowid LIMIT 1 OFFSET ?1)
-    FROM (SELECT min(rowid) AS lowest FROM scanned_items) WHERE lowest IS NOT NULL
+    FROM (SELECT rowid AS lowest FROM scanned_items ORDER BY rowid LIMIT 1)
   UNION ALL
   SELECT next_id, (SELECT rowid FROM scanned_items WHERE rowid >= piece.next_id ORDER BY rowid LIMIT 1 OFFSET ?1)
     FROM piece WHERE next_id IS NOT NULL
