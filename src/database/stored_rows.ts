@@ -19,11 +19,12 @@ export function identifier(name: string): string {
 }
 
 /**
- * One statement, so one consistent read, giving the rows in pieces of `PIECE_ROWS` consecutive
- * rowids: each result row is one JSON text `[count, [values of column 1], [values of column 2], …]`.
+ * One statement, so one consistent read, giving the rows in rowid order in pieces of `PIECE_ROWS`
+ * rows: each result row is one JSON text `[count, [values of column 1], [values of column 2], …]`.
  * Copying each value out of the engine one by one costs far more than parsing these texts, and a
- * column's values side by side cost less to write and to parse than a record per row. Each piece
- * reads a rowid range of the table itself (no index), which SQLite walks in rowid order.
+ * column's values side by side cost less to write and to parse than a record per row. The pieces
+ * come in the order the recursion finds them (without ORDER BY its queue is first in, first out);
+ * each reads a rowid range of the table itself (no index), which SQLite walks in rowid order.
  */
 export function storedRowsQuery(columns: readonly string[]): SqlStatement {
   const lists = ['count(*)', ...columns.map((name) => `json_group_array(${identifier(name)})`)].join(', ');
