@@ -40,10 +40,6 @@ SELECT (SELECT json_array(${lists}) FROM scanned_items NOT INDEXED
   return { sql, params: [PIECE_ROWS] };
 }
 
-// An integer of 16 digits or more may lie beyond the safe range: `JSON.parse` would round it.
-// SQLite writes a number right after a bracket or a comma; one inside a text only costs the slow parse.
-const LONG_NUMBER = /[[,]-?\d{16}/;
-
 // Integers beyond the safe range come out as bigints, which the value check refuses.
 function exactNumber(text: string): number | bigint {
   return isInteger(text) && !isSafeNumber(text) ? BigInt(text) : Number(text);
@@ -68,16 +64,33 @@ function checkedPiece(piece: unknown, width: number): Piece {
 }
 
 /**
+ * Whether `JSON.parse` may have rounded a value: an integer beyond the safe range parses to a
+ * whole number beyond it. A real that large only costs the exact parse. Looking through the
+ * parsed values costs less than searching the text for long numbers.
+ */
+function mayBeRounded(lists: readonly (readonly unknown[])[]): boolean {
+  for (const values of lists) {
+    for (const value of values) if (typeof value === 'number' && !Number.isSafeInteger(value) && Number.isInteger(value)) return true;
+  }
+  return false;
+}
+
+/** The piece by `JSON.parse`, or by the exact parse where `JSON.parse` may have rounded a value. */
+function parsedPiece(text: string, width: number): Piece & { readonly exact: boolean } {
+  const quick = checkedPiece(JSON.parse(text), width);
+  if (!mayBeRounded(quick.lists)) return { ...quick, exact: false };
+  return { ...checkedPiece(parse(text, undefined, exactNumber), width), exact: true };
+}
+
+/**
  * The rows of the pieces `storedRowsQuery` gave, in their order, keyed by `columns`. Each value
- * is a text, a number or null. `JSON.parse` serves unless a long number is present; then the
- * exact parse reads it, and a value beyond the safe range is refused, never rounded.
+ * is a text, a number or null; a value beyond the safe range is refused, never rounded.
  */
 export function parseStoredRows(pieces: readonly unknown[], columns: readonly string[]): ScannedItem[] {
   const rows: Row[] = [];
   for (const text of pieces) {
     if (typeof text !== 'string') throw new TypeError('SQLite gave no rows text');
-    const exact = LONG_NUMBER.test(text);
-    const { count, lists } = checkedPiece(exact ? parse(text, undefined, exactNumber) : JSON.parse(text), columns.length);
+    const { count, lists, exact } = parsedPiece(text, columns.length);
     const first = rows.length;
     for (let index = 0; index < count; index++) rows.push({});
     // Filled a column at a time: each pass stores one key, which costs far less than ten by turns.
@@ -86,7 +99,7 @@ export function parseStoredRows(pieces: readonly unknown[], columns: readonly st
       const values = lists[at] as readonly unknown[];
       for (let index = 0; index < count; index++) {
         const value = values[index];
-        // Without a long number the parse gives only texts, numbers and nulls.
+        // `JSON.parse` of these texts gives only texts, numbers and nulls.
         (rows[first + index] as Row)[column] = exact ? toSqlValue(value, column) : (value as string | number | null);
       }
     }
