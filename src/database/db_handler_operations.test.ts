@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NodeSqliteDriver } from '../../test/support/sqlite_node';
+import { HookedSqlite } from '../../test/support/hooked_sqlite';
 import { RecordingLog } from '../../test/support/recording_log';
 import { DatabaseHelper, type ScannedItem } from './db_handler';
 import { PIECE_ROWS } from './stored_rows';
@@ -191,6 +192,30 @@ break', 0.1 + 0.2, 'L\u2028', '', NULL, 1e20),
     const plain = await db.select('SELECT * FROM scanned_items ORDER BY id');
     expect(await store.getScannedItems()).toEqual(plain);
     expect(await store.readScannedItems(['barcode', 'location', 'boxqty'])).toEqual(plain.map(({ barcode, location, boxqty }) => ({ barcode, location, boxqty })));
+  });
+
+  it('reads every piece from one state of the table: a delete and an insert arriving while it reads fall before or after it whole', async () => {
+    const driver = new HookedSqlite();
+    DatabaseHelper.install(driver, log);
+    await stageMany(3 * PIECE_ROWS);
+    const before = await store.getScannedItems();
+    const change = (): Promise<unknown> =>
+      Promise.all([store.deleteAllScannedItemsByBarcode(String(before[0]?.['barcode'])), store.insertScannedItem1(staged('NEW', 'L9', 1))]);
+    // The change runs as soon as the read goes back to the engine after its first statement.
+    let readStatements = 0;
+    const during: { changed: Promise<unknown> | null } = { changed: null };
+    driver.beforeStatement = async (sql) => {
+      if (!sql.includes('json_group_array')) return;
+      readStatements += 1;
+      if (readStatements !== 2) return;
+      during.changed = change();
+      await during.changed;
+    };
+    const read = await store.getScannedItems();
+    await (during.changed ?? change());
+    const after = await store.getScannedItems();
+    expect(after).not.toEqual(before);
+    expect([before, after]).toContainEqual(read);
   });
 
   it('refuses an integer beyond the safe range in a later piece, and reads a 16-digit one exactly there', async () => {
