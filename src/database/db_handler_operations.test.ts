@@ -192,6 +192,7 @@ break', 0.1 + 0.2, 'L\u2028', '', NULL, 1e20),
     const plain = await db.select('SELECT * FROM scanned_items ORDER BY id');
     expect(await store.getScannedItems()).toEqual(plain);
     expect(await store.readScannedItems(['barcode', 'location', 'boxqty'])).toEqual(plain.map(({ barcode, location, boxqty }) => ({ barcode, location, boxqty })));
+    expect(await store.readScannedItems(['quantity', 'barcode'])).toEqual(plain.map(({ barcode, quantity }) => ({ barcode, quantity })));
   });
 
   it('reads every piece from one state of the table: a delete and an insert arriving while it reads fall before or after it whole', async () => {
