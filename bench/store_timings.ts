@@ -5,7 +5,7 @@ import { serveFolder } from '../test/support/browser/static_server';
 import { floorLine, type Figure } from './stats';
 import type { StoreThread } from './store_bench_page';
 
-export const STORE_ROWS = 10_000;
+const STORE_ROWS = 10_000;
 const RUNS = 50;
 const ROWS = STORE_ROWS.toLocaleString('en-US');
 
