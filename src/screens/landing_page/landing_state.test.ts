@@ -52,7 +52,7 @@ test('the staged count leaves out the blank barcodes the lists leave out, whatev
   const { database } = createTestApp({ serverOrigin: 'http://127.0.0.1:9' }).context;
   expect(await database.countListedItems()).toBe(0);
   const db = await database.db;
-  // One row per character that UTF-8 carries alone, as its barcode, beside a few longer ones.
+  // One row per character of the basic plane as its barcode (surrogate halves have no UTF-8 form), beside a few longer ones.
   await db.run(
     `WITH RECURSIVE c(code) AS (SELECT 0 UNION ALL SELECT code + 1 FROM c WHERE code < 65535)
      INSERT INTO scanned_items (barcode, location) SELECT char(code), 'L1' FROM c WHERE code NOT BETWEEN 55296 AND 57343`,
