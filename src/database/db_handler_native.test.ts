@@ -70,6 +70,7 @@ describe('DatabaseHelper over the native plug-in', () => {
     expect(await store.deleteAllScannedItemsByBarcode('P1')).toBe(1);
   });
 
+  // Tens of thousands of rows cross the scripted bridge as JSON: a machine busy with the whole suite needs longer.
   it('reads more staged rows than one result row of the device can hold, in pieces, in id order', async () => {
     const store = start();
     const db = await store.db;
@@ -85,8 +86,21 @@ describe('DatabaseHelper over the native plug-in', () => {
     expect(pieces.reduce((sum, piece) => sum + piece.length, 0)).toBeGreaterThan(2 * 1024 * 1024);
 
     const rows = await store.getScannedItems();
-    expect(rows).toHaveLength(32000);
-    expect(rows).toEqual(await db.select('SELECT * FROM scanned_items ORDER BY id'));
+    const ids = Array.from({ length: 40000 }, (_, index) => index + 1).filter((id) => id % 5 !== 0);
+    expect(rows.map((row) => row['id'])).toEqual(ids);
+    expect(rows.map((row) => row['barcode'])).toEqual(ids.map((id) => String(99999999 - id).padStart(23, '0')));
+    expect(rows.at(-1)).toEqual({
+      id: 39999,
+      barcode: String(99999999 - 39999).padStart(23, '0'),
+      batch_no: 'B-2291',
+      description: null,
+      box_size: null,
+      quantity: '4',
+      location: 'CR-01-RACK-39',
+      status: 'Pending',
+      customer_name: null,
+      boxqty: 4,
+    });
     expect(log.lines.filter((line) => line.startsWith('Error'))).toEqual([]);
-  });
+  }, 30_000);
 });
