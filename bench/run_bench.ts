@@ -7,10 +7,10 @@ import { measureOpen, openOnce } from './figures/staged_open';
 import { landingButton, pickFirstLocation } from './figures/app_steps';
 import { BARCODES } from '../server/store/seed_data';
 import { figureLine, floorLine, median, type Figure } from './stats';
-import { measureStore, STORE_ROWS } from './store_timings';
+import { measureStore, STORE_BUDGETS } from './store_timings';
 import { sizeReport } from './js_sizes';
 
-// The goals, at the CPU slowdown unless a figure says otherwise.
+// The goals, at the CPU slowdown unless a figure says otherwise; the store's at 1x.
 const BUDGET = {
   scanAppMs: 16.7,
   keyOverBareMs: 2,
@@ -20,7 +20,7 @@ const BUDGET = {
   open10kMs: 300,
   firstOpenMs: 400,
   heapMb: 10,
-  store: { insertScannedItem1: 3, getScannedItems: 15, 'readScannedItems (listed)': 15, deleteAllScannedItemsByBarcode: 5 } as Readonly<Record<string, number>>,
+  store: STORE_BUDGETS,
 };
 const BARCODE_INPUT = '[data-testid=barcode-input] input';
 const QTY_INPUT = '[data-testid=qty-input] input';
@@ -105,18 +105,12 @@ try {
   await bench.close();
 }
 
-const rows = STORE_ROWS.toLocaleString('en-US');
-const onMain = await measureStore('main', CPU_SLOWDOWN);
-for (const [operation, samples] of Object.entries(onMain.samples)) {
-  figures.push({ name: `store ${operation}, ${rows} rows, page main thread at ${CPU_SLOWDOWN}x (in memory)`, samples, budget: BUDGET.store[operation] ?? 0 });
-}
-const inWorker = await measureStore('worker', 1);
-for (const [operation, samples] of Object.entries(inWorker.samples)) {
-  figures.push({ name: `store ${operation}, ${rows} rows, app worker over OPFS, unthrottled (1x)`, samples, budget: BUDGET.store[operation] ?? 0 });
-}
+const store = await measureStore(CPU_SLOWDOWN, BUDGET.store);
+figures.push(...store.figures);
 
 console.log(`\nChromium at a ${CPU_SLOWDOWN}x CPU slowdown, ${((Date.now() - started) / 1000).toFixed(0)} s:`);
 for (const line of notes) console.log(`  ${line}`);
 console.log('Floors (the browser alone, no budget):');
 for (const line of floors) console.log(`  ${line}`);
 for (const figure of figures) console.log(figureLine(figure));
+for (const line of store.lines) console.log(line);

@@ -1,6 +1,7 @@
-import { median } from './stats';
-import { measureStore } from './store_timings';
+import { CPU_SLOWDOWN } from './bench_app';
+import { figureLine } from './stats';
+import { measureStore, STORE_BUDGETS } from './store_timings';
 
-const { staged, samples } = await measureStore('worker', 1);
-console.log(`OPFS store in Chromium, ${staged} staged rows, median of ${samples['getScannedItems']?.length ?? 0} runs:`);
-for (const [operation, runs] of Object.entries(samples)) console.log(`  ${operation.padEnd(32)} ${median(runs).toFixed(2)} ms`);
+const { figures, lines } = await measureStore(CPU_SLOWDOWN, STORE_BUDGETS);
+for (const figure of figures) console.log(figureLine(figure));
+for (const line of lines) console.log(line);

@@ -1,6 +1,6 @@
 import { consoleLog, type DebugLog } from '../platform/debug_log';
 import type { SqliteConnection, SqliteDriver } from '../platform/sqlite';
-import { parseStoredRows, type ScannedItem } from './stored_rows';
+import { identifier, parseStoredRows, storedRowsQuery, type ScannedItem } from './stored_rows';
 
 export type { ScannedItem } from './stored_rows';
 
@@ -28,10 +28,12 @@ const KEEP_JOURNAL = 'PRAGMA journal_mode = PERSIST';
 /** The columns the staged lists show; a read for them leaves the others in the store. */
 export const LISTED_COLUMNS = ['barcode', 'location', 'boxqty'] as const;
 
-/** Column names come from the caller's map, so they are quoted as identifiers, never pasted bare. */
-function identifier(name: string): string {
-  return `"${name.replaceAll('"', '""')}"`;
-}
+// What `String.prototype.trim` takes off, so that SQLite's trim finds the same barcodes blank.
+const BLANKS = ' \t\n\v\f\r\u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff';
+// A barcode that begins with a printable ASCII character is not blank, which settles most rows
+// before the slower trim.
+const COUNT_LISTED = `SELECT count(*) AS listed FROM scanned_items
+  WHERE (barcode >= '!' AND barcode < char(127)) OR trim(barcode, ?) <> ''`;
 
 /**
  * The store of staged scans in "dispatch.db". Every operation except `db` catches its own
@@ -216,9 +218,8 @@ export class DatabaseHelper {
   /**
    * All rows, raising the failure where `getScannedItems` gives an empty list: whatever settles a
    * booking must not take a failed read for an empty table. With `wanted`, only those of its
-   * columns the table has, in the table's order: a list needs fewer than the whole row. SQLite
-   * writes the rows as one JSON text: copying each value out of the engine one by one costs far
-   * more than parsing that text.
+   * columns the table has, in the table's order: a list needs fewer than the whole row. The rows
+   * come in pieces that each stay far below what one result row may hold on the device.
    */
   async readScannedItems(wanted?: readonly string[]): Promise<ScannedItem[]> {
     try {
@@ -253,12 +254,24 @@ export class DatabaseHelper {
 
   private async _readRows(columns: readonly string[]): Promise<ScannedItem[]> {
     const db = await this.db;
-    // Keys go in as bound texts, columns as quoted identifiers: a name from the file never becomes SQL.
-    const members = columns.map((name) => `?, ${identifier(name)}`).join(', ');
-    const [result] = await db.select(`SELECT json_group_array(json_object(${members}) ORDER BY rowid) AS items FROM scanned_items`, columns);
-    const text = result?.['items'];
-    if (typeof text !== 'string') throw new TypeError('SQLite gave no rows text');
-    return parseStoredRows(text);
+    const { sql, params } = storedRowsQuery(columns);
+    return parseStoredRows((await db.select(sql, params)).map((piece) => piece['items']), columns);
+  }
+
+  /**
+   * The rows the staged lists show, those whose barcode is not blank, counted in the store
+   * instead of read; 0 on failure.
+   */
+  async countListedItems(): Promise<number> {
+    try {
+      const [row] = await (await this.db).select(COUNT_LISTED, [BLANKS]);
+      const listed = row?.['listed'];
+      if (typeof listed !== 'number') throw new TypeError('SQLite gave no count');
+      return listed;
+    } catch (error) {
+      this.log(`Error counting scanned items: ${String(error)}`);
+      return 0;
+    }
   }
 
   async updateScannedItemByBarcodeAndLocation(barcode: string, location: string, values: ScannedItem): Promise<boolean> {

@@ -4,6 +4,7 @@ import { ScriptedSqlitePlugin } from '../../test/support/native_sqlite_plugin';
 import { RecordingLog } from '../../test/support/recording_log';
 import { VERSION_1_TABLE } from '../../test/support/store_fixtures';
 import { DatabaseHelper } from './db_handler';
+import { storedRowsQuery } from './stored_rows';
 
 let plugin: ScriptedSqlitePlugin;
 let log: RecordingLog;
@@ -68,4 +69,38 @@ describe('DatabaseHelper over the native plug-in', () => {
     expect((await store.getScannedItems()).map((row) => [row['location'], row['boxqty']])).toEqual([['L2', 4]]);
     expect(await store.deleteAllScannedItemsByBarcode('P1')).toBe(1);
   });
+
+  // Tens of thousands of rows cross the scripted bridge as JSON: a machine busy with the whole suite needs longer.
+  it('reads more staged rows than one result row of the device can hold, in pieces, in id order', async () => {
+    const store = start();
+    const db = await store.db;
+    await db.run(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40000)
+       INSERT INTO scanned_items (barcode, batch_no, quantity, boxqty, location, status)
+       SELECT printf('%023d', 99999999 - i), 'B-2291', '4', 4, 'CR-01-RACK-' || (i % 40), 'Pending' FROM n`,
+    );
+    await db.run('DELETE FROM scanned_items WHERE id % 5 = 0');
+    const query = storedRowsQuery(['id', 'barcode', 'batch_no', 'quantity', 'boxqty', 'location', 'status']);
+    const pieces = (await db.select(query.sql, query.params)).map((row) => String(row['items']));
+    // As one text, the rows would not fit the cursor window.
+    expect(pieces.reduce((sum, piece) => sum + piece.length, 0)).toBeGreaterThan(2 * 1024 * 1024);
+
+    const rows = await store.getScannedItems();
+    const ids = Array.from({ length: 40000 }, (_, index) => index + 1).filter((id) => id % 5 !== 0);
+    expect(rows.map((row) => row['id'])).toEqual(ids);
+    expect(rows.map((row) => row['barcode'])).toEqual(ids.map((id) => String(99999999 - id).padStart(23, '0')));
+    expect(rows.at(-1)).toEqual({
+      id: 39999,
+      barcode: String(99999999 - 39999).padStart(23, '0'),
+      batch_no: 'B-2291',
+      description: null,
+      box_size: null,
+      quantity: '4',
+      location: 'CR-01-RACK-39',
+      status: 'Pending',
+      customer_name: null,
+      boxqty: 4,
+    });
+    expect(log.lines.filter((line) => line.startsWith('Error'))).toEqual([]);
+  }, 30_000);
 });

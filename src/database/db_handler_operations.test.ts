@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NodeSqliteDriver } from '../../test/support/sqlite_node';
+import { HookedSqlite } from '../../test/support/hooked_sqlite';
 import { RecordingLog } from '../../test/support/recording_log';
 import { DatabaseHelper, type ScannedItem } from './db_handler';
+import { PIECE_ROWS } from './stored_rows';
 
 let log: RecordingLog;
 let store: DatabaseHelper;
@@ -14,6 +16,16 @@ beforeEach(() => {
 
 function staged(barcode: string, location: string, boxes: number): ScannedItem {
   return { barcode, batch_no: 'B7', quantity: String(boxes), boxqty: boxes, location, status: 'Pending' };
+}
+
+/** Stages `count` rows in one statement, barcodes counting down so that no other order passes for the rows' own. */
+async function stageMany(count: number): Promise<void> {
+  await (await store.db).run(
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+     INSERT INTO scanned_items (barcode, batch_no, quantity, boxqty, location, status)
+     SELECT printf('P%06d', 999999 - i), 'B7', CAST(i % 9 AS TEXT), i % 9, 'L' || (i % 4), 'Pending' FROM n`,
+    [count],
+  );
 }
 
 async function pairs(): Promise<unknown[]> {
@@ -169,5 +181,51 @@ break', 0.1 + 0.2, 'L\u2028', '', NULL, 1e20),
     expect(await store.insertScannedItem1(hostile)).toBe(false);
     expect(log.lines.at(-1)).toMatch(/^Error inserting scanned item: .*has no column named/);
     expect(await store.insertScannedItem1(staged('P1', 'L1', 1))).toBe(true);
+  });
+
+  it.each([1, PIECE_ROWS, PIECE_ROWS + 1, 3 * PIECE_ROWS + 7])('reads %i rows in pieces as one list in id order, gaps left by deletes included', async (count) => {
+    await stageMany(count);
+    const db = await store.db;
+    // Gaps within a piece, and one wider than a piece.
+    await db.run('DELETE FROM scanned_items WHERE id % 7 = 3 OR id BETWEEN ? AND ?', [PIECE_ROWS - 10, 2 * PIECE_ROWS + 20]);
+    await stageMany(2);
+    const plain = await db.select('SELECT * FROM scanned_items ORDER BY id');
+    expect(await store.getScannedItems()).toEqual(plain);
+    expect(await store.readScannedItems(['barcode', 'location', 'boxqty'])).toEqual(plain.map(({ barcode, location, boxqty }) => ({ barcode, location, boxqty })));
+    expect(await store.readScannedItems(['quantity', 'barcode'])).toEqual(plain.map(({ barcode, quantity }) => ({ barcode, quantity })));
+  });
+
+  it('reads every piece from one state of the table: a delete and an insert arriving while it reads fall before or after it whole', async () => {
+    const driver = new HookedSqlite();
+    DatabaseHelper.install(driver, log);
+    await stageMany(3 * PIECE_ROWS);
+    const before = await store.getScannedItems();
+    const change = (): Promise<unknown> =>
+      Promise.all([store.deleteAllScannedItemsByBarcode(String(before[0]?.['barcode'])), store.insertScannedItem1(staged('NEW', 'L9', 1))]);
+    // The change runs as soon as the read goes back to the engine after its first statement.
+    let readStatements = 0;
+    const during: { changed: Promise<unknown> | null } = { changed: null };
+    driver.beforeStatement = async (sql) => {
+      if (!sql.includes('json_group_array')) return;
+      readStatements += 1;
+      if (readStatements !== 2) return;
+      during.changed = change();
+      await during.changed;
+    };
+    const read = await store.getScannedItems();
+    await (during.changed ?? change());
+    const after = await store.getScannedItems();
+    expect(after).not.toEqual(before);
+    expect([before, after]).toContainEqual(read);
+  });
+
+  it('refuses an integer beyond the safe range in a later piece, and reads a 16-digit one exactly there', async () => {
+    await stageMany(2 * PIECE_ROWS + 5);
+    const db = await store.db;
+    await db.run('UPDATE scanned_items SET boxqty = 1234567890123456 WHERE id = ?', [PIECE_ROWS + 2]);
+    expect((await store.getScannedItems())[PIECE_ROWS + 1]?.['boxqty']).toBe(1234567890123456);
+    await db.run('UPDATE scanned_items SET boxqty = 9007199254740993 WHERE id = ?', [2 * PIECE_ROWS + 3]);
+    expect(await store.getScannedItems()).toEqual([]);
+    expect(log.lines.at(-1)).toBe('Error fetching scanned items: RangeError: Column boxqty holds an integer beyond the safe range');
   });
 });

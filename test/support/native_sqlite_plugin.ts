@@ -12,6 +12,14 @@ function bridged(value: unknown): unknown {
 
 const PLAIN_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*\.db$/;
 
+/** Android's cursor window: one result row must fit in its 2 MB, or the query fails. */
+const CURSOR_WINDOW_BYTES = 2 * 1024 * 1024;
+const utf8 = new TextEncoder();
+
+function rowBytes(row: readonly SqlValue[]): number {
+  return row.reduce<number>((sum, value) => sum + (typeof value === 'string' ? utf8.encode(value).length + 1 : 8), 0);
+}
+
 function parameters(values: unknown): SqlValue[] {
   if (!Array.isArray(values)) throw new Error('Must provide a connection, sql and params');
   return values.map((value: unknown, index) => {
@@ -40,7 +48,8 @@ interface Open {
  * The NativeStore plug-in as its Android side behaves, over the real engine: one databases
  * folder (file name to the bytes last committed), files under exactly the names given, every
  * call in turn on one queue, `runUnlessFound` one step, column values checked as the native
- * side checks them, and `run` refusing a statement that returns rows, as Android's SQLite does.
+ * side checks them, `run` refusing a statement that returns rows and a result row too big for the
+ * cursor window failing its query, as Android's SQLite does.
  */
 export class ScriptedSqlitePlugin implements NativeStorePlugin {
   /** The databases folder: file name to the bytes on disk. */
@@ -84,7 +93,11 @@ export class ScriptedSqlitePlugin implements NativeStorePlugin {
       bind(statement, params);
       const columns = statement.getColumnNames();
       const rows: SqlValue[][] = [];
-      while (statement.step()) rows.push(columns.map((name, index) => columnValue(capi, statement, index, name)));
+      while (statement.step()) {
+        const row = columns.map((name, index) => columnValue(capi, statement, index, name));
+        if (rowBytes(row) > CURSOR_WINDOW_BYTES) throw new Error(`Row too big to fit into CursorWindow requiredPos=${rows.length}`);
+        rows.push(row);
+      }
       return { columns, rows };
     } finally {
       statement.finalize();

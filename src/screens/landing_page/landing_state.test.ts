@@ -5,6 +5,7 @@ import { stagedRow } from '../../../test/support/staging_fixture';
 import { createTestApp, flush, until } from '../../../test/support/test_app';
 import { ScanFeedback } from '../../ui/scan_feedback';
 import { ScreenState } from '../../ui/screen_state';
+import { visibleStagedRows } from '../staging/staged_rows';
 import { LandingScreenState, stagedLine } from './landing_state';
 
 const FEEDBACK_KEY = 'CapacitorStorage.scan_feedback';
@@ -47,6 +48,23 @@ test('each workflow button says how much is staged there, read again when the me
   expect([stagedLine(landing.stagedTransfer), stagedLine(landing.stagedTable)]).toEqual([null, '1 item staged']);
 });
 
+test('the staged count leaves out the blank barcodes the lists leave out, whatever the blank', async () => {
+  const { database } = createTestApp({ serverOrigin: 'http://127.0.0.1:9' }).context;
+  expect(await database.countListedItems()).toBe(0);
+  const db = await database.db;
+  // One row per character of the basic plane as its barcode (surrogate halves have no UTF-8 form), beside a few longer ones.
+  await db.run(
+    `WITH RECURSIVE c(code) AS (SELECT 0 UNION ALL SELECT code + 1 FROM c WHERE code < 65535)
+     INSERT INTO scanned_items (barcode, location) SELECT char(code), 'L1' FROM c WHERE code NOT BETWEEN 55296 AND 57343`,
+  );
+  for (const barcode of [null, '', ' \u00a0\t\u3000', ' 5060123450019 ', '\u200b', 'a b', '\ufeff\u2028x', 42, 0.5]) {
+    await db.run('INSERT INTO scanned_items (barcode, location) VALUES (?, ?)', [barcode, 'L2']);
+  }
+  const listed = visibleStagedRows(await database.getScannedItems()).length;
+  expect(listed).toBeGreaterThan(60000);
+  expect(await database.countListedItems()).toBe(listed);
+});
+
 test('the landing menu\'s switch silences every cue at once and is remembered for the next start only', async () => {
   const app = createTestApp({ serverOrigin: 'http://127.0.0.1:9' });
   const landing = new LandingScreenState(app.context);
@@ -75,7 +93,7 @@ test('the landing menu\'s switch silences every cue at once and is remembered fo
 
 test.each([
   ['opens the store once, for the workflow to read', 0, 1, []],
-  ['leaves a failed open to the workflow, which opens the store again', 1, 2, ['Error fetching scanned items: Error: disk I/O error']],
+  ['leaves a failed open to the workflow, which opens the store again', 1, 2, ['Error counting scanned items: Error: disk I/O error']],
 ])('the landing menu %s', async (_, failingOpens, opens, errors) => {
   const driver = new HookedSqlite();
   let failing = failingOpens;
@@ -88,10 +106,16 @@ test.each([
     failing -= 1;
     throw new Error('disk I/O error');
   };
+  const statements: string[] = [];
+  driver.beforeStatement = (sql) => {
+    statements.push(sql);
+  };
   const app = createTestApp({ serverOrigin: 'http://127.0.0.1:9', sqlite: driver });
   const landing = new LandingScreenState(app.context);
   app.context.navigator.push(landing);
   await until(() => landing.stagedTable !== null, 'the store to be read');
+  // The menu counts in the store: no row is read out of it.
+  expect(statements.filter((sql) => sql.includes('json_group_array'))).toEqual([]);
   expect(await app.context.database.insertScannedItem1({ barcode: 'A1', location: 'L1' })).toBe(true);
   expect(storeOpens).toBe(opens);
   // The landing menu's reads share the one failed open: each logs the same line.

@@ -2,7 +2,6 @@ import { failureText } from '../../services/service_failure';
 import { ScreenState } from '../../ui/screen_state';
 import type { AppContext } from '../app_context';
 import { SavedTransfer } from '../prod_transfer/saved_transfer';
-import { visibleStagedRows } from '../staging/staged_rows';
 
 /** What the landing menu uses of the app. */
 export type LandingDeps = Pick<AppContext, 'database' | 'feedback' | 'journal' | 'log' | 'navigator' | 'preferences' | 'screens'>;
@@ -45,13 +44,13 @@ export class LandingScreenState extends ScreenState {
     this.unsubscribeJournal();
   }
 
-  /** Reads how much waits in the store and in the saved transfer work; the store's first read also opens it while the operator chooses. */
+  /** Counts what waits in the store and in the saved transfer work; the store's first count also opens it while the operator chooses. */
   async countStaged(): Promise<void> {
     const run = ++this.counting;
-    const [rows, work] = await Promise.all([this.context.database.getScannedItems(), new SavedTransfer(this.context.preferences, this.context.log).read()]);
+    const [listed, work] = await Promise.all([this.context.database.countListedItems(), new SavedTransfer(this.context.preferences, this.context.log).read()]);
     if (!this.mounted || run !== this.counting) return;
     this.setState(() => {
-      this.stagedTable = visibleStagedRows(rows).length;
+      this.stagedTable = listed;
       this.stagedTransfer = work?.items.length ?? null;
     });
   }
