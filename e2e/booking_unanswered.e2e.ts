@@ -1,8 +1,6 @@
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { BARCODES, LOCATIONS, SEED_CUSTOMERS } from '../server/store/seed_data';
 import { AppShell } from './pages/app_shell';
-import { DispatchPage } from './pages/dispatch_page';
-import type { LandingPage } from './pages/landing_page';
 import { signIn } from './pages/session';
 import { startApp, type RunningApp } from '../test/support/browser/app_server';
 import { launchPhone, removeProfile, type PhoneBrowser } from '../test/support/browser/browser';
@@ -28,20 +26,13 @@ afterEach(async () => {
   removeProfile(browser.profileDir);
 });
 
-async function openDispatch(landing: LandingPage): Promise<DispatchPage> {
-  await landing.button('Product Dispatch').click();
-  const dispatch = new DispatchPage(browser.page);
-  await dispatch.ready();
-  return dispatch;
-}
-
 function dispatchesSent(): number {
   return server.bodies.filter((request) => request.path === 'dispatch_update.php').length;
 }
 
 test('a dispatch killed while it waits for its answer is told after the restart, and nothing is sent again by itself', async () => {
   browser = await launchPhone();
-  const dispatch = await openDispatch(await signIn(browser.page, server.origin));
+  const dispatch = await (await signIn(browser.page, server.origin)).openDispatch();
   await dispatch.typeBarcode(BARCODES.oneLocation);
   await dispatch.pick({ [DS1]: '2' });
   await dispatch.chooseCustomer(CUSTOMER);
@@ -52,7 +43,7 @@ test('a dispatch killed while it waits for its answer is told after the restart,
 
   await killBrowser(browser);
   browser = await launchPhone(browser.profileDir);
-  const reopened = await openDispatch(await signIn(browser.page, server.origin));
+  const reopened = await (await signIn(browser.page, server.origin)).openDispatch();
   const warning = new AppShell(browser.page).dialog;
   await expect
     .poll(() => warning.textContent())

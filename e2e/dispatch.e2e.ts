@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { BARCODES, LOCATIONS, SEED_CUSTOMERS, seedProduct } from '../server/store/seed_data';
 import { AppShell } from './pages/app_shell';
-import { DispatchPage } from './pages/dispatch_page';
-import type { LandingPage } from './pages/landing_page';
 import { startApp, type RunningApp } from '../test/support/browser/app_server';
 import { phoneForEachTest } from '../test/support/browser/browser';
 import { ScriptedScanner } from '../test/support/browser/scanner';
@@ -25,20 +23,13 @@ beforeEach(async () => {
   server.bodies.splice(0);
 });
 
-async function openDispatch(landing: LandingPage): Promise<DispatchPage> {
-  await landing.button('Product Dispatch').click();
-  const dispatch = new DispatchPage(phone.page);
-  await dispatch.ready();
-  return dispatch;
-}
-
 function dispatchBodies(): unknown[] {
   return server.bodies.filter((request) => request.path === 'dispatch_update.php').map((request) => JSON.parse(request.body) as unknown);
 }
 
 test('a whole dispatch by the scanner: two products, one from two locations, through the dialog to the landing menu', async () => {
   const landing = await signIn(phone.page, server.origin);
-  const dispatch = await openDispatch(landing);
+  const dispatch = await landing.openDispatch();
   const scanner = await ScriptedScanner.open(phone.page, server.origin);
   await scanner.scan(`${BARCODES.twoLocations}\n`);
   await dispatch.pick({ [CR1]: '2', [CR2]: '3' });
@@ -75,14 +66,14 @@ test('a whole dispatch by the scanner: two products, one from two locations, thr
     },
   ]);
 
-  const reopened = await openDispatch(landing);
+  const reopened = await landing.openDispatch();
   await reopened.stagedLoaded();
   expect(await reopened.stagedCards.count()).toBe(0);
 });
 
 test('back during a scan gives a landing menu; the dispatch screen opened again shows the staged rows', async () => {
   const landing = await signIn(phone.page, server.origin);
-  const dispatch = await openDispatch(landing);
+  const dispatch = await landing.openDispatch();
   await dispatch.typeBarcode(BARCODES.oneLocation);
   await dispatch.pick({ [DS1]: '2' });
   await dispatch.typeBarcode(BARCODES.twoLocations);
@@ -90,7 +81,7 @@ test('back during a scan gives a landing menu; the dispatch screen opened again 
 
   await new AppShell(phone.page).hardwareBack();
   await landing.button('Product Dispatch').waitFor();
-  const reopened = await openDispatch(landing);
+  const reopened = await landing.openDispatch();
   await expect.poll(() => reopened.staged()).toEqual([['Product', `Barcode: ${BARCODES.oneLocation}`, `Location: ${DS1} | Qty: 2`]]);
   expect(await reopened.productCard.count()).toBe(0);
 
@@ -100,7 +91,7 @@ test('back during a scan gives a landing menu; the dispatch screen opened again 
 
 test('a dispatch the server refuses keeps the dialog open and the rows staged', async () => {
   const landing = await signIn(phone.page, server.origin);
-  const dispatch = await openDispatch(landing);
+  const dispatch = await landing.openDispatch();
   await dispatch.typeBarcode(BARCODES.oneLocation);
   await dispatch.pick({ [DS1]: '10' });
   // Another terminal takes the boxes first.
@@ -119,7 +110,7 @@ test('a dispatch the server refuses keeps the dialog open and the rows staged', 
 });
 
 test('a product name holding HTML is shown as text', async () => {
-  const dispatch = await openDispatch(await signIn(phone.page, server.origin));
+  const dispatch = await (await signIn(phone.page, server.origin)).openDispatch();
   const name = seedProduct(BARCODES.htmlName).product_name;
   await dispatch.typeBarcode(BARCODES.htmlName);
   await dispatch.pick({ [CR2]: '1' });
@@ -132,7 +123,7 @@ test('a product name holding HTML is shown as text', async () => {
 
 test('two taps on "Dispatch" 8 ms apart open one confirmation, and nothing is left over the landing menu', async () => {
   const landing = await signIn(phone.page, server.origin);
-  const dispatch = await openDispatch(landing);
+  const dispatch = await landing.openDispatch();
   await dispatch.typeBarcode(BARCODES.oneLocation);
   await dispatch.pick({ [DS1]: '1' });
   await dispatch.doubleTap(dispatch.dispatchButton);
@@ -144,7 +135,7 @@ test('two taps on "Dispatch" 8 ms apart open one confirmation, and nothing is le
 });
 
 test('while the product is looked up the scanned barcode shows with a spinner, and the card replaces them', async () => {
-  const dispatch = await openDispatch(await signIn(phone.page, server.origin));
+  const dispatch = await (await signIn(phone.page, server.origin)).openDispatch();
   let release = (): void => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -165,7 +156,7 @@ test('while the product is looked up the scanned barcode shows with a spinner, a
 });
 
 test('a look-up the network drops reads as the browser describes it, with no class name of the app', async () => {
-  const dispatch = await openDispatch(await signIn(phone.page, server.origin));
+  const dispatch = await (await signIn(phone.page, server.origin)).openDispatch();
   await phone.page.route('**/get_transfer_by_barcode.php*', (route) => route.abort('internetdisconnected'));
   await dispatch.typeBarcode(BARCODES.oneLocation);
   await expect.poll(() => new AppShell(phone.page).messageBar.textContent()).toBe(

@@ -1,7 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { SEED_CUSTOMERS } from '../server/store/seed_data';
-import { DispatchPage } from './pages/dispatch_page';
 import { startApp, type RunningApp } from '../test/support/browser/app_server';
 import { phoneForEachTest } from '../test/support/browser/browser';
 import { signIn } from './pages/session';
@@ -28,14 +27,6 @@ beforeEach(() => {
   customers = null;
 });
 
-async function openDispatch(page: Page): Promise<DispatchPage> {
-  const landing = await signIn(page, server.origin);
-  await landing.button('Product Dispatch').click();
-  const dispatch = new DispatchPage(page);
-  await dispatch.ready();
-  return dispatch;
-}
-
 /** Two frames drawn: whatever a key press set off has been rendered by then. */
 async function twoFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -52,7 +43,7 @@ function focusedIsField(page: Page): Promise<boolean> {
 
 test('the customer list opens under its field with the current customer marked; a tap outside and Back close it without choosing; a tap on a name chooses it', async () => {
   const { page } = phone;
-  const dispatch = await openDispatch(page);
+  const dispatch = await (await signIn(page, server.origin)).openDispatch();
   const field = dispatch.customer;
   const list = page.getByRole('listbox', { name: 'Select Customer' });
   await expect.poll(() => field.locator('.select-field-value').textContent()).toBe(FIRST);
@@ -87,7 +78,7 @@ test('the customer list opens under its field with the current customer marked; 
 
 test('by the keyboard: an arrow or Enter opens the list, arrows and Enter or Space choose, Escape closes without choosing', async () => {
   const { page } = phone;
-  const dispatch = await openDispatch(page);
+  const dispatch = await (await signIn(page, server.origin)).openDispatch();
   const field = dispatch.customer;
   const list = page.getByRole('listbox', { name: 'Select Customer' });
   const active = async (): Promise<string | null> => {
@@ -127,7 +118,7 @@ test('by the keyboard: an arrow or Enter opens the list, arrows and Enter or Spa
 test('a list of 2,000 customers keeps only the rows in view in the page and reaches its last customer', async () => {
   customers = LONG_LIST;
   const { page } = phone;
-  const dispatch = await openDispatch(page);
+  const dispatch = await (await signIn(page, server.origin)).openDispatch();
   const field = dispatch.customer;
   const list = page.getByRole('listbox', { name: 'Select Customer' });
   await expect.poll(() => field.locator('.select-field-value').textContent()).toBe(LONG_LIST[0]);

@@ -20,14 +20,6 @@ beforeEach(async () => {
   await server.store.reset();
 });
 
-async function openDispatch(page: Page): Promise<DispatchPage> {
-  const landing = await signIn(page, server.origin);
-  await landing.button('Product Dispatch').click();
-  const dispatch = new DispatchPage(page);
-  await dispatch.ready();
-  return dispatch;
-}
-
 /** As much of a trace event as the layout check reads. */
 interface TraceRecord {
   readonly name: string;
@@ -57,7 +49,7 @@ async function layoutRootsOfKey(page: Page, press: () => Promise<void>): Promise
 }
 
 test('typing reaches no listener between the page and the input, and the input keeps what was typed', async () => {
-  const dispatch = await openDispatch(phone.page);
+  const dispatch = await (await signIn(phone.page, server.origin)).openDispatch();
   await phone.page.evaluate((types) => {
     const heard: string[] = [];
     Object.assign(window, { heardTyping: heard });
@@ -85,7 +77,7 @@ async function pickedQuantity(dispatch: DispatchPage, page: Page): Promise<Locat
 }
 
 test('a key press in a quantity input lays out that input alone, not the page around it', async () => {
-  const dispatch = await openDispatch(phone.page);
+  const dispatch = await (await signIn(phone.page, server.origin)).openDispatch();
   const quantity = await pickedQuantity(dispatch, phone.page);
   await quantity.click();
   await phone.page.keyboard.press('End');
@@ -100,7 +92,7 @@ test('a key press in a quantity input lays out that input alone, not the page ar
 });
 
 test('a label comes down over an input emptied by typing once the focus has left it, and floats again over text', async () => {
-  const dispatch = await openDispatch(phone.page);
+  const dispatch = await (await signIn(phone.page, server.origin)).openDispatch();
   const quantity = await pickedQuantity(dispatch, phone.page);
   const label = phone.page.getByTestId('qty-input').locator('.text-input-label');
   const floated = (): Promise<boolean> => label.evaluate((element) => getComputedStyle(element).transform !== 'none');
