@@ -30,11 +30,8 @@ public class DurablePreferencesPlugin extends Plugin {
 
     @PluginMethod
     public void get(PluginCall call) {
-        String key = call.getString("key");
-        if (key == null) {
-            call.reject("Must provide a key");
-            return;
-        }
+        String key = CallArguments.key(call);
+        if (key == null) return;
         String value;
         try {
             value = preferences.getString(key, null);
@@ -49,22 +46,16 @@ public class DurablePreferencesPlugin extends Plugin {
 
     @PluginMethod
     public void set(PluginCall call) {
+        String value = CallArguments.value(call);
+        if (value == null) return;
         String key = call.getString("key");
-        String value = call.getString("value");
-        if (key == null || value == null) {
-            call.reject("Must provide a key and a text value");
-            return;
-        }
         commit(call, preferences.edit().putString(key, value), key);
     }
 
     @PluginMethod
     public void remove(PluginCall call) {
-        String key = call.getString("key");
-        if (key == null) {
-            call.reject("Must provide a key");
-            return;
-        }
+        String key = CallArguments.key(call);
+        if (key == null) return;
         commit(call, preferences.edit().remove(key), key);
     }
 

@@ -31,11 +31,8 @@ public class KeystoreCredentialsPlugin extends Plugin {
 
     @PluginMethod
     public void get(PluginCall call) {
-        String key = call.getString("key");
-        if (key == null) {
-            call.reject("Must provide a key");
-            return;
-        }
+        String key = CallArguments.key(call);
+        if (key == null) return;
         try {
             CredentialVault.Reading reading = vault.get(key);
             if (reading.forgotten != null) Logger.warn(TAG, "The credential " + key + " was removed: " + reading.forgotten);
@@ -50,12 +47,9 @@ public class KeystoreCredentialsPlugin extends Plugin {
 
     @PluginMethod
     public void set(PluginCall call) {
+        String value = CallArguments.value(call);
+        if (value == null) return;
         String key = call.getString("key");
-        String value = call.getString("value");
-        if (key == null || value == null) {
-            call.reject("Must provide a key and a text value");
-            return;
-        }
         try {
             vault.set(key, value);
             call.resolve();
@@ -66,11 +60,8 @@ public class KeystoreCredentialsPlugin extends Plugin {
 
     @PluginMethod
     public void remove(PluginCall call) {
-        String key = call.getString("key");
-        if (key == null) {
-            call.reject("Must provide a key");
-            return;
-        }
+        String key = CallArguments.key(call);
+        if (key == null) return;
         try {
             vault.remove(key);
             call.resolve();
