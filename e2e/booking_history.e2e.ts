@@ -3,7 +3,7 @@ import { BARCODES, LOCATIONS, SEED_CUSTOMERS } from '../server/store/seed_data';
 import { AppShell } from './pages/app_shell';
 import { DispatchPage } from './pages/dispatch_page';
 import { signIn } from './pages/session';
-import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { droppingAfterRead, startApp, type RunningApp } from '../test/support/browser/app_server';
 import { phoneForEachTest } from '../test/support/browser/browser';
 
 const DS1 = LOCATIONS.dryStore.location_desc;
@@ -13,15 +13,7 @@ const phone = phoneForEachTest();
 let server: RunningApp;
 
 beforeAll(async () => {
-  server = await startApp((app) => {
-    // The connection drops after the server has read the dispatch: whether it booked is not known.
-    app.addHook('preHandler', async (request, reply) => {
-      if (request.url !== BOOKING) return;
-      reply.hijack();
-      request.raw.socket.destroy();
-      return reply;
-    });
-  });
+  server = await startApp(droppingAfterRead(BOOKING));
 });
 afterAll(() => server.close());
 

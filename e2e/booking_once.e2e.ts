@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { BARCODES, LOCATIONS } from '../server/store/seed_data';
-import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { droppingAfterRead, startApp, type RunningApp } from '../test/support/browser/app_server';
 import { phoneForEachTest } from '../test/support/browser/browser';
 
 const BOOKING = '/qorva/apis/transferprd_update.php';
@@ -8,15 +8,7 @@ let server: RunningApp;
 const phone = phoneForEachTest();
 
 beforeAll(async () => {
-  server = await startApp((app) => {
-    // The connection drops after the server has read the booking, as when a network gives way.
-    app.addHook('preHandler', async (request, reply) => {
-      if (request.url !== BOOKING) return;
-      reply.hijack();
-      request.raw.socket.destroy();
-      return reply;
-    });
-  });
+  server = await startApp(droppingAfterRead(BOOKING));
 });
 afterAll(() => server.close());
 

@@ -44,3 +44,18 @@ export async function startApp(beforeListen?: (app: FastifyInstance) => void): P
     close: () => app.close(),
   };
 }
+
+/**
+ * A `beforeListen` that drops the connection of every request to `path` once the server has read
+ * it: whether it was booked is then not known to the app, as when a network gives way.
+ */
+export function droppingAfterRead(path: string): (app: FastifyInstance) => void {
+  return (app) => {
+    app.addHook('preHandler', async (request, reply) => {
+      if (request.url !== path) return;
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    });
+  };
+}
