@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { FakeChannel } from '../../test/support/fake_channel';
-import { FixtureServer, json } from '../../test/support/fixture_server';
-import { API, openStaging, serveWarehouse, stagedRow, storedRows } from '../../test/support/staging_fixture';
-import { openTransfer, scanInto, serveEachProduct } from '../../test/support/transfer_fixture';
+import { describe, expect, test } from 'vitest';
+import { bookingRigForEachTest } from '../../test/support/booking_rig';
+import { json } from '../../test/support/fixture_server';
+import { API, openStaging, stagedRow, storedRows } from '../../test/support/staging_fixture';
+import { openTransfer, scanInto } from '../../test/support/transfer_fixture';
 import { createTestApp, flush, until, type TestApp } from '../../test/support/test_app';
-import { UrovoScanner } from '../scanner/urovo_scanner';
 import { UnansweredBookingState } from './journal_warnings';
 import { ProductDispatchScreenState } from './prod_dispatch/prod_dispatch_state';
 import type { ProductTransferScreenState } from './prod_transfer/prod_transfer_state';
@@ -13,18 +12,8 @@ import { SubmissionDialogState } from './staging/submission_dialog';
 const TRANSFER = `${API}/transferprd_update.php`;
 const DISPATCH = `${API}/dispatch_update.php`;
 const HELD = 'These items are being sent: they cannot be changed until the answer comes';
-const server = new FixtureServer();
-let channel: FakeChannel;
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  serveWarehouse(server, { stock: { A: [{ transfer_loc: 'L1', boxqty: '5' }] } });
-  serveEachProduct(server);
-  channel = new FakeChannel();
-  UrovoScanner.install(channel);
-});
+const rig = bookingRigForEachTest();
+const { server } = rig;
 
 function warnings(app: TestApp): UnansweredBookingState[] {
   return app.context.overlays.stack.map((overlay) => overlay.state).filter((state) => state instanceof UnansweredBookingState);
@@ -33,7 +22,7 @@ function warnings(app: TestApp): UnansweredBookingState[] {
 /** A transfer of B1 sent and held at the server, its screen left, and the transfer screen opened again. */
 async function leftRunning(app: TestApp, release?: () => void): Promise<{ sending: Promise<void>; reopened: ProductTransferScreenState }> {
   const first = await openTransfer(app);
-  await scanInto(channel, first, 'B1');
+  await scanInto(rig.channel, first, 'B1');
   first.selectLocation('CR-02');
   const sending = first.transferBoxes();
   await until(() => server.requestsTo(TRANSFER).length === 1, 'the transfer at the server');
@@ -72,7 +61,7 @@ describe('a transfer left running', () => {
     const release = server.hold(TRANSFER, json({ status: 'success' }));
     const app = createTestApp({ serverOrigin: server.origin });
     const { sending, reopened } = await leftRunning(app);
-    await scanInto(channel, reopened, 'B2');
+    await scanInto(rig.channel, reopened, 'B2');
     release();
     await sending;
     await until(() => reopened.blocker === undefined, 'the late answer');

@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { FakeChannel } from '../../../test/support/fake_channel';
-import { FixtureServer, json, type FixtureReply } from '../../../test/support/fixture_server';
+import { describe, expect, test } from 'vitest';
+import { bookingRigForEachTest } from '../../../test/support/booking_rig';
+import { json, type FixtureReply } from '../../../test/support/fixture_server';
 import { holdNext, HookedSqlite } from '../../../test/support/hooked_sqlite';
-import { API, openStaging, serveWarehouse, stagedRow, TRUNCATED } from '../../../test/support/staging_fixture';
+import { API, openStaging, stagedRow, TRUNCATED } from '../../../test/support/staging_fixture';
 import { NodeSqliteDriver } from '../../../test/support/sqlite_node';
-import { openTransfer, scanInto, serveEachProduct } from '../../../test/support/transfer_fixture';
+import { openTransfer, scanInto } from '../../../test/support/transfer_fixture';
 import { afterKill, createTestApp, flush, until, type TestApp } from '../../../test/support/test_app';
 import { BookingHistoryStore } from '../../database/booking_history';
 import type { JournalRecord, Outcome } from '../../database/journal_record';
-import { UrovoScanner } from '../../scanner/urovo_scanner';
 import { AskFirstState } from '../ask_first';
 import { LandingScreenState } from '../landing_page/landing_state';
 import { ProductDispatchScreenState } from '../prod_dispatch/prod_dispatch_state';
@@ -19,18 +18,8 @@ import { BookingsScreenState } from './bookings_state';
 
 const DISPATCH = `${API}/dispatch_update.php`;
 const TRANSFER = `${API}/transferprd_update.php`;
-const server = new FixtureServer();
-let channel: FakeChannel;
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  serveWarehouse(server, { stock: { A: [{ transfer_loc: 'L1', boxqty: '5' }] } });
-  serveEachProduct(server);
-  channel = new FakeChannel();
-  UrovoScanner.install(channel);
-});
+const rig = bookingRigForEachTest();
+const { server } = rig;
 
 function dialogOf(screen: StagingScreenState): SubmissionDialogState {
   screen.openConfirmation();
@@ -55,7 +44,7 @@ async function openDispatch(options: Parameters<typeof openStaging>[3] = {}) {
 
 async function stagedTransfer(app: TestApp, barcodes: readonly string[]): Promise<ProductTransferScreenState> {
   const state = await openTransfer(app);
-  for (const barcode of barcodes) await scanInto(channel, state, barcode);
+  for (const barcode of barcodes) await scanInto(rig.channel, state, barcode);
   state.selectLocation('CR-02');
   await flush();
   return state;
