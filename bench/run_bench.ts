@@ -51,6 +51,20 @@ async function keyFigures(bench: Parameters<typeof measureKeys>[0], name: string
   note(`${name}: ${keys.unreported} of ${keys.eventTiming.length} presses under Event Timing's 16 ms threshold (bare input: ${bare.unreported}), counted as 8 ms`);
 }
 
+/**
+ * A scan on the dispatch screen over `staged` rows, against the bare scan on the same page: the
+ * whole scan less the requests may take the bare scan's time + the goal, and the app's own time,
+ * pair by pair, the goal.
+ */
+async function scanFigures(bench: Parameters<typeof measureScan>[0], staged: number): Promise<void> {
+  const rows = `${staged.toLocaleString('en-US')} rows`;
+  const scans = await measureScan(bench, staged);
+  const bare = await measureBareScan(bench);
+  figures.push({ name: `scan to location rows less the requests, ${rows}`, samples: scans, budget: median(bare) + BUDGET.scanAppMs });
+  floors.push(floorLine(`bare scan on the same page (two requests, a card with two rows), ${rows}, less the requests`, bare));
+  figures.push({ name: `scan, the app's time over the bare scan on the same page, ${rows}`, samples: await measureScanOverBare(bench), budget: BUDGET.scanAppMs });
+}
+
 const started = Date.now();
 await buildAll();
 for (const line of sizeReport('dist/assets')) console.log(line);
@@ -63,8 +77,7 @@ try {
 
   await session(bench, { rows: 0 });
   figures.push({ name: 'first open after a start, dispatch, 0 rows', samples: await measureFirstOpen(bench, 0), budget: BUDGET.firstOpenMs });
-  figures.push({ name: 'scan to location rows less the requests, 0 rows', samples: await measureScan(bench, 0), budget: BUDGET.scanAppMs });
-  figures.push({ name: "scan, the app's time over the bare scan on the same page, 0 rows", samples: await measureScanOverBare(bench), budget: BUDGET.scanAppMs });
+  await scanFigures(bench, 0);
 
   await session(bench, { rows: 100 });
   const open100 = await measureOpen(bench, 'Product Dispatch', 100);
@@ -76,9 +89,7 @@ try {
   figures.push({ name: 'open dispatch, 1,000 rows', samples: open1000.samples, budget: BUDGET.openMs });
   const reOpen1000 = await measureOpen(bench, 'Product Re-Transfer', 1000);
   figures.push({ name: 'open re-transfer, 1,000 rows', samples: reOpen1000.samples, budget: BUDGET.openMs });
-  figures.push({ name: 'scan to location rows less the requests, 1,000 rows', samples: await measureScan(bench, 1000), budget: BUDGET.scanAppMs });
-  floors.push(floorLine('bare scan on the same page (two requests, a card with two rows), 1,000 rows, less the requests', await measureBareScan(bench)));
-  figures.push({ name: "scan, the app's time over the bare scan on the same page, 1,000 rows", samples: await measureScanOverBare(bench), budget: BUDGET.scanAppMs });
+  await scanFigures(bench, 1000);
   await keyFigures(bench, 'key press in the barcode input, 1,000 rows', BARCODE_INPUT);
   await pickFirstLocation(page, BARCODES.twoLocations);
   await keyFigures(bench, 'key press in a quantity input, 1,000 rows', QTY_INPUT);

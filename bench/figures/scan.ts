@@ -4,8 +4,9 @@ import { CPU_SLOWDOWN, type BenchApp } from '../bench_app';
 import { landingButton, timed } from './app_steps';
 import { sample } from './sampling';
 
-const MOST = 15;
-const CAP_MS = 15_000;
+// A scan's figures vary by several milliseconds from one to the next: enough samples for a steady median.
+const MOST = 30;
+const CAP_MS = 30_000;
 const CHANNEL = 'urovo_scanner/barcodes';
 // A barcode with two stock locations, never among the staged rows.
 const BARCODE = BARCODES.twoLocations;
