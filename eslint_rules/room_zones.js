@@ -5,8 +5,9 @@ const TESTS = '**/*.test.ts';
 /** What a test may use beyond its folder's room: the test support and the reference server's seeded warehouse. */
 const TEST_AIDS = ['test/support', 'server/store/seed_data'];
 /** The platform's interfaces; which adapter stands behind each is the composition's choice alone. */
-// after_frame is no adapter: the one way to put work behind the frame the operator sees, with a fallback where nothing paints.
-const PORTS = ['after_frame', 'app_info', 'camera', 'clock', 'config', 'credentials', 'debug_log', 'event_channel', 'feedback', 'http', 'preferences', 'sqlite'];
+// after_frame and idle_after_frame are no adapters: the ways to put work behind the frame the operator sees (the
+// second without a frame callback, in the first idle time after it), with a fallback where nothing paints.
+const PORTS = ['after_frame', 'idle_after_frame', 'app_info', 'camera', 'clock', 'config', 'credentials', 'debug_log', 'event_channel', 'feedback', 'http', 'preferences', 'sqlite'];
 
 function rules(root, forbidden, allowed, message, libraries) {
   return {

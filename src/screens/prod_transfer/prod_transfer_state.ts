@@ -6,7 +6,7 @@ import { StorageService, type StorageLocation } from '../../services/storage_ser
 import { TransferService, type TransferLine } from '../../services/transfer_service';
 import { AlertDialogState } from '../../ui/alert_dialog';
 import type { MessageBar } from '../../ui/message_bar';
-import { afterNextFrame } from '../../platform/after_frame';
+import { whenIdleAfterFrame } from '../../platform/idle_after_frame';
 import { Listeners } from '../../ui/listeners';
 import type { Navigator } from '../../ui/navigator';
 import type { Overlays } from '../../ui/overlays';
@@ -288,10 +288,11 @@ export class ProductTransferScreenState extends ScreenState {
     items[index] = { ...item, Quantity: quantity };
     this._scannedItems = items;
     this.totalListeners.notify();
-    // Writing the whole list takes longer than the frame that shows the key: it is saved after it.
+    // Writing the whole list takes longer than the frame that shows the key: it is saved after it,
+    // when the page rests.
     if (this.quantitySavePending) return;
     this.quantitySavePending = true;
-    afterNextFrame(() => this.saveQuantityNow());
+    whenIdleAfterFrame(() => this.saveQuantityNow());
   }
 
   /** Writes a quantity edit still waiting for its frame; nothing when none waits. */

@@ -3,6 +3,7 @@ import { FakeChannel } from '../../../test/support/fake_channel';
 import { FixtureServer, json } from '../../../test/support/fixture_server';
 import type { MapStorage } from '../../../test/support/local_storage';
 import { ManualFrames } from '../../../test/support/manual_frames';
+import { ManualIdle } from '../../../test/support/manual_idle';
 import { createTestApp, flush, until } from '../../../test/support/test_app';
 import { openTransfer } from '../../../test/support/transfer_fixture';
 import { UrovoScanner } from '../../scanner/urovo_scanner';
@@ -14,6 +15,7 @@ const STORAGES = { status: 'success', data: [{ location_name: 'A1', location_des
 
 let server: FixtureServer;
 const frames = new ManualFrames();
+const idle = new ManualIdle();
 
 beforeEach(async () => {
   server = await new FixtureServer().start();
@@ -21,6 +23,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   frames.uninstall();
+  idle.uninstall();
   await server.stop();
 });
 
@@ -55,6 +58,17 @@ test('a typed quantity is saved after the frame that shows it, one write for the
   expect(state.totalQuantity).toBe(47);
   frames.paint();
   await until(() => JSON.stringify(savedQuantities(app.storage)) === '[47]', 'the typed quantity to be saved');
+});
+
+test('where the page has idle time, a typed quantity is saved in the first after its frame, and the key asks for no frame callback', async () => {
+  const { app, state } = await oneItemStaged();
+  idle.install();
+  typeQuantity(state, '8');
+  frames.paint();
+  await flush();
+  expect(savedQuantities(app.storage)).toEqual([1]);
+  idle.rest();
+  await until(() => JSON.stringify(savedQuantities(app.storage)) === '[8]', 'the typed quantity to be saved');
 });
 
 test('a typed quantity is saved when the screen closes before its frame', async () => {
