@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { ManualFrames } from '../../test/support/manual_frames';
-import { ManualIdle } from '../../test/support/manual_idle';
-import { afterNextFrame, IDLE_WAIT_MS, whenIdle } from './after_frame';
+import { afterNextFrame } from './after_frame';
 
 const frames = new ManualFrames();
-const idle = new ManualIdle();
 // One page for the file: the module watches the document it first sees.
 const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
 
@@ -19,7 +17,6 @@ beforeEach(() => {
 afterEach(() => {
   frames.uninstall();
   delete (globalThis as { document?: unknown }).document;
-  idle.uninstall();
 });
 
 function hide(): void {
@@ -48,33 +45,4 @@ test('work waiting for a frame runs at once when the page is hidden, and not aga
   frames.paint();
   await nextTask();
   expect(ran).toEqual(['first', 'second']);
-});
-
-test('idle work waits for the page to be idle, with a limit on that wait, and not for a frame', () => {
-  idle.install();
-  const ran: string[] = [];
-  whenIdle(() => ran.push('work'));
-  expect(idle.timeouts).toEqual([IDLE_WAIT_MS]);
-  frames.paint();
-  expect(ran).toEqual([]);
-  idle.idle();
-  expect(ran).toEqual(['work']);
-});
-
-test('idle work runs at once on a hidden page, as it may be stopped before it idles', () => {
-  idle.install();
-  hide();
-  const ran: string[] = [];
-  whenIdle(() => ran.push('work'));
-  expect(ran).toEqual(['work']);
-  expect(idle.timeouts).toEqual([]);
-});
-
-test('without idle callbacks, idle work runs after the next frame', async () => {
-  const ran: string[] = [];
-  whenIdle(() => ran.push('work'));
-  await nextTask();
-  expect(ran).toEqual([]);
-  frames.paint();
-  await vi.waitFor(() => expect(ran).toEqual(['work']));
 });

@@ -3,12 +3,6 @@ interface TaskScheduler {
   postTask(task: () => void, options: { readonly priority: 'user-blocking' }): Promise<void>;
 }
 
-/** Idle callbacks, where the browser has them. */
-type IdleRequest = (work: () => void, options: { readonly timeout: number }) => number;
-
-// Work left for idle time still runs within this on a page that never idles.
-export const IDLE_WAIT_MS = 1000;
-
 const waiting = new Set<() => void>();
 let watching = false;
 
@@ -54,18 +48,4 @@ export function afterNextFrame(work: () => void): void {
     };
     channel.port2.postMessage(null);
   });
-}
-
-/**
- * Runs `work` once the page has nothing else to do, or after `IDLE_WAIT_MS` on a page that never
- * idles: work nobody waits for stays out of the way of input and frames, and costs no frame a
- * callback. A browser starts no idle period while a frame is due, so what the operator waits for
- * is painted first. A hidden page, which may be stopped before it idles, runs it at once; a
- * browser without idle callbacks, after the next frame.
- */
-export function whenIdle(work: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: IdleRequest }).requestIdleCallback;
-  if (idle === undefined) afterNextFrame(work);
-  else if (typeof document !== 'undefined' && document.visibilityState === 'hidden') work();
-  else idle(work, { timeout: IDLE_WAIT_MS });
 }

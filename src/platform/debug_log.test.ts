@@ -34,6 +34,6 @@ test('where the page has idle callbacks, the lines wait until it is idle', () =>
   consoleLog.log('next');
   frames.paint();
   expect(written).toEqual([]);
-  idle.idle();
+  idle.rest();
   expect(written).toEqual(['🔍 Scanning barcode: A1', 'next']);
 });

@@ -1,4 +1,4 @@
-import { whenIdle } from './after_frame';
+import { whenIdleAfterFrame } from './idle_after_frame';
 
 /** Development log of plain lines; the operator never sees it. */
 export interface DebugLog {
@@ -17,6 +17,6 @@ function writeOut(): void {
 export const consoleLog: DebugLog = {
   log: (line) => {
     lines.push(line);
-    if (lines.length === 1) whenIdle(writeOut);
+    if (lines.length === 1) whenIdleAfterFrame(writeOut);
   },
 };
