@@ -1,19 +1,14 @@
+import { flushWhenHidden } from './page_hidden';
+
 /** The Prioritized Task Scheduling API, where the browser has it. */
 interface TaskScheduler {
   postTask(task: () => void, options: { readonly priority: 'user-blocking' }): Promise<void>;
 }
 
 const waiting = new Set<() => void>();
-let watching = false;
 
-// A hidden page paints no frames and may be stopped before it shows again: what waits runs now.
-function watchVisibility(): void {
-  if (watching || typeof document === 'undefined') return;
-  watching = true;
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState !== 'hidden') return;
-    for (const work of [...waiting]) work();
-  });
+function runWaiting(): void {
+  for (const work of [...waiting]) work();
 }
 
 /**
@@ -31,7 +26,7 @@ export function afterNextFrame(work: () => void): void {
     work();
   };
   waiting.add(once);
-  watchVisibility();
+  flushWhenHidden(runWaiting);
   // A task posted while a frame is prepared runs after that frame is painted: posted at the
   // priority of what the operator waits for where the browser can, for a message channel made in
   // the frame costs it a millisecond at 4x, and a timer may wait behind other work.

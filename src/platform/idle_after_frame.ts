@@ -1,22 +1,16 @@
 import { afterNextFrame } from './after_frame';
+import { flushWhenHidden } from './page_hidden';
 
 // A page that never rests still runs the work this late.
 const LATEST_MS = 500;
 
 const waiting = new Map<() => void, number>();
-let watching = false;
 
-// A hidden page may be stopped before it rests again: what waits runs now.
-function watchVisibility(): void {
-  if (watching || typeof document === 'undefined') return;
-  watching = true;
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState !== 'hidden') return;
-    for (const [work, handle] of [...waiting]) {
-      cancelIdleCallback(handle);
-      work();
-    }
-  });
+function runWaiting(): void {
+  for (const [work, handle] of [...waiting]) {
+    cancelIdleCallback(handle);
+    work();
+  }
 }
 
 /**
@@ -36,5 +30,5 @@ export function whenIdleAfterFrame(work: () => void): void {
     work();
   };
   waiting.set(once, requestIdleCallback(once, { timeout: LATEST_MS }));
-  watchVisibility();
+  flushWhenHidden(runWaiting);
 }
