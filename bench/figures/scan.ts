@@ -47,10 +47,19 @@ async function cancelScan(page: Page): Promise<void> {
   await page.getByTestId('product-card').waitFor({ state: 'detached' });
   // The finger leaves the screen: no card of the next scan starts under a resting pointer.
   await page.mouse.move(0, 0);
+  await settled(page);
 }
 
 async function removeBareCard(page: Page): Promise<void> {
   await page.evaluate(() => document.querySelector('[data-testid=bare-card]')?.remove());
+}
+
+/**
+ * Waits until the page has nothing left to do from what came before (a cancel's rebuild and
+ * frames, work left for idle time): every scan, the app's or the bare one, starts from an idle page.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
 }
 
 /** Samples `measure` at the CPU slowdown. */
@@ -120,6 +129,7 @@ export async function measureBareScan(bench: BenchApp): Promise<number[]> {
     return await throttled(bench, async () => {
       const elapsed = await scanOnce(page, BARE);
       await removeBareCard(page);
+      await settled(page);
       return elapsed;
     });
   } finally {
@@ -140,6 +150,7 @@ export async function measureScanOverBare(bench: BenchApp): Promise<number[]> {
       await cancelScan(page);
       const bare = await scanOnce(page, BARE);
       await removeBareCard(page);
+      await settled(page);
       return app - bare;
     });
   } finally {
