@@ -10,6 +10,8 @@ const CR1 = LOCATIONS.coldRoom1.location_desc;
 const CR2 = LOCATIONS.coldRoom2.location_desc;
 const DS1 = LOCATIONS.dryStore.location_desc;
 const CUSTOMER = SEED_CUSTOMERS[1]?.custusername ?? '';
+// How long a look-up runs before the screen shows it is waiting.
+const SPINNER_DELAY_MS = 300;
 
 let server: RunningApp;
 const phone = phoneForEachTest();
@@ -134,22 +136,31 @@ test('two taps on "Dispatch" 8 ms apart open one confirmation, and nothing is le
   expect(dispatchBodies()).toHaveLength(1);
 });
 
-test('while the product is looked up the scanned barcode shows with a spinner, and the card replaces them', async () => {
-  const dispatch = await (await signIn(phone.page, server.origin)).openDispatch();
+test('a look-up held past the delay shows the scanned barcode with a spinner, none before it; the card replaces them', async () => {
+  const { page } = phone;
+  await page.clock.install();
+  const dispatch = await (await signIn(page, server.origin)).openDispatch();
   let release = (): void => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await phone.page.route('**/get_product.php*', async (route) => {
+  await page.route('**/get_product.php*', async (route) => {
     await held;
     await route.continue();
   });
+  // The app's timers run only as the test moves its clock.
+  await page.clock.pauseAt(Date.now() + 1000);
   await dispatch.typeBarcode(BARCODES.oneLocation);
-  const pending = phone.page.getByTestId('product-lookup');
+  // The scan is taken: the input is disabled while the barcode is in hand.
+  await expect.poll(() => dispatch.barcodeInput.isDisabled()).toBe(true);
+  const pending = page.getByTestId('product-lookup');
+  await page.clock.runFor(SPINNER_DELAY_MS - 1);
+  expect(await pending.count()).toBe(0);
+  await page.clock.runFor(1);
   await expect.poll(() => pending.textContent()).toBe(BARCODES.oneLocation);
-  // A look-up held past the delay shows its spinner.
   await pending.getByRole('progressbar').waitFor();
   expect(await dispatch.productCard.count()).toBe(0);
+  await page.clock.resume();
   release();
   await dispatch.productCard.locator('.location-hint').waitFor();
   expect(await pending.count()).toBe(0);

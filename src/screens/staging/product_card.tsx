@@ -4,12 +4,15 @@ import { LocationRow } from './location_row';
 import type { StagingScreenState } from './staging_state';
 import './staging.css';
 
-/** Where the card will appear, while the product is looked up: the operator sees the scan was taken. */
-function LookupPending(props: { readonly barcode: string; readonly slow: boolean }) {
+/**
+ * Where the card will appear, once the product has been looked up a while: the operator sees the
+ * scan was taken. A fast answer shows its card without this line flashing up first, and its
+ * frame moves nothing below.
+ */
+function LookupPending(props: { readonly barcode: string }) {
   return (
     <div className="product-lookup" data-testid="product-lookup">
-      {/* Its place is kept from the start, so the barcode stays put when a slow look-up shows it. */}
-      <Spinner label="Looking up the product" className={props.slow ? undefined : 'spinner-held'} />
+      <Spinner label="Looking up the product" />
       <span className="product-lookup-barcode">{props.barcode}</span>
     </div>
   );
@@ -21,7 +24,7 @@ export function ProductCard(props: { readonly state: StagingScreenState }) {
   const product = state._productData;
   const barcode = state._currentBarcode;
   if (barcode === null) return null;
-  if (product === null) return <LookupPending barcode={barcode} slow={state._showLookupSpinner} />;
+  if (product === null) return state._showLookupSpinner ? <LookupPending barcode={barcode} /> : null;
   const edit = state._isEditMode;
   const count = state._editEntries.length;
   return (

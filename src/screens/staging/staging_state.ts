@@ -71,7 +71,7 @@ export abstract class StagingScreenState extends ScreenState {
   _isLoadingLocations = false;
   /** The locations have been loading a while: their spinner shows. */
   _showLocationsSpinner = false;
-  /** The product has been looked up a while: the barcode's placeholder shows a spinner. */
+  /** The product has been looked up a while: the barcode shows with a spinner where the card will be. */
   _showLookupSpinner = false;
   _editEntries: readonly LocationEntry[] = [];
   _currentBarcode: string | null = null;
