@@ -3,6 +3,7 @@ import type { PreferenceStore } from '../../src/platform/preferences';
 import type { SqliteDriver } from '../../src/platform/sqlite';
 import { NodeSqliteDriver } from './sqlite_node';
 import type { AppContext } from '../../src/screens/app_context';
+import { ProductDispatchScreenState } from '../../src/screens/prod_dispatch/prod_dispatch_state';
 import type { StagingScreenState } from '../../src/screens/staging/staging_state';
 import { UrovoScanner } from '../../src/scanner/urovo_scanner';
 import { FakeChannel } from './fake_channel';
@@ -52,6 +53,14 @@ export interface StagingRig<S extends StagingScreenState> {
   readonly channel: FakeChannel;
 }
 
+/** What a staging screen opens over. */
+export interface StagingOptions {
+  readonly staged?: readonly ScannedItem[];
+  readonly sqlite?: SqliteDriver;
+  readonly storage?: MapStorage;
+  readonly preferences?: PreferenceStore;
+}
+
 /**
  * Opens a workflow screen over a landing menu with `staged` already in the store, once its
  * staged rows are read and `ready` holds.
@@ -60,12 +69,7 @@ export async function openStaging<S extends StagingScreenState>(
   server: FixtureServer,
   make: (context: AppContext) => S,
   ready: (screen: S) => boolean,
-  options: {
-    readonly staged?: readonly ScannedItem[];
-    readonly sqlite?: SqliteDriver;
-    readonly storage?: MapStorage;
-    readonly preferences?: PreferenceStore;
-  } = {},
+  options: StagingOptions = {},
 ): Promise<StagingRig<S>> {
   const app = createTestApp({
     serverOrigin: server.origin,
@@ -84,6 +88,11 @@ export async function openStaging<S extends StagingScreenState>(
   await flush();
   await until(() => ready(screen), 'the screen to load its lists');
   return { app, screen, channel };
+}
+
+/** The dispatch screen, once its rows are read and the warehouse's first customer is chosen. */
+export function openDispatchStaging(server: FixtureServer, options: StagingOptions = {}): Promise<StagingRig<ProductDispatchScreenState>> {
+  return openStaging(server, (context) => new ProductDispatchScreenState(context), (screen) => screen._selectedCustomer === 'FreshMart', options);
 }
 
 export async function storedRows(app: TestApp): Promise<[unknown, unknown, unknown][]> {

@@ -4,15 +4,14 @@ import { failing, HookedSqlite } from '../../../test/support/hooked_sqlite';
 import {
   API,
   barcodeOf,
-  openStaging,
+  openDispatchStaging,
   serveWarehouse,
   stagedRow,
   storedRows,
   TRUNCATED,
+  type StagingOptions,
 } from '../../../test/support/staging_fixture';
 import { flush, until } from '../../../test/support/test_app';
-import type { ScannedItem } from '../../database/db_handler';
-import type { SqliteDriver } from '../../platform/sqlite';
 import { LandingScreenState } from '../landing_page/landing_state';
 import { SubmissionDialogState } from '../staging/submission_dialog';
 import type { StagedRow } from '../staging/staged_rows';
@@ -42,8 +41,8 @@ beforeEach(() => {
   serveWarehouse(server, { stock: STOCK });
 });
 
-function openDispatch(options: { staged?: readonly ScannedItem[]; sqlite?: SqliteDriver } = {}) {
-  return openStaging(server, (context) => new ProductDispatchScreenState(context), (screen) => screen._selectedCustomer === 'FreshMart', options);
+function openDispatch(options: StagingOptions = {}) {
+  return openDispatchStaging(server, options);
 }
 
 function rowAt(screen: ProductDispatchScreenState, index: number): StagedRow {

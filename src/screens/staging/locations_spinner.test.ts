@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { FixtureServer, json } from '../../../test/support/fixture_server';
-import { API, openStaging, serveWarehouse } from '../../../test/support/staging_fixture';
+import { API, openDispatchStaging, serveWarehouse } from '../../../test/support/staging_fixture';
 import { flush, until } from '../../../test/support/test_app';
-import { ProductDispatchScreenState } from '../prod_dispatch/prod_dispatch_state';
 import { SPINNER_DELAY_MS } from './staging_state';
 
 const server = new FixtureServer();
@@ -13,11 +12,7 @@ afterAll(() => server.stop());
 beforeEach(() => serveWarehouse(server, { stock: { A: LOCATIONS } }));
 
 async function scanWithLocationsHeld() {
-  const rig = await openStaging(
-    server,
-    (context) => new ProductDispatchScreenState(context),
-    (screen) => screen._selectedCustomer === 'FreshMart',
-  );
+  const rig = await openDispatchStaging(server);
   const release = server.hold(`${API}/get_transfer_by_barcode.php`, json({ status: 'success', data: LOCATIONS }));
   rig.channel.send('A');
   await until(() => rig.screen._isLoadingLocations, 'the locations to be asked for');
@@ -47,11 +42,7 @@ test('an answer within the delay never shows the spinner, nor does the delay run
 });
 
 test('the delay of a scan that has ended shows no spinner over the next scan', async () => {
-  const { app, screen, channel } = await openStaging(
-    server,
-    (context) => new ProductDispatchScreenState(context),
-    (scanned) => scanned._selectedCustomer === 'FreshMart',
-  );
+  const { app, screen, channel } = await openDispatchStaging(server);
   channel.send('NONE');
   await until(() => app.bars.some((bar) => bar.text === 'No stock locations found for this barcode'), 'the first scan to end');
   app.clock.advance(SPINNER_DELAY_MS - 100);
@@ -64,11 +55,7 @@ test('the delay of a scan that has ended shows no spinner over the next scan', a
 });
 
 test('a product look-up shows its spinner once it has taken the delay, and the product takes it away', async () => {
-  const { app, screen, channel } = await openStaging(
-    server,
-    (context) => new ProductDispatchScreenState(context),
-    (scanned) => scanned._selectedCustomer === 'FreshMart',
-  );
+  const { app, screen, channel } = await openDispatchStaging(server);
   const release = server.hold(`${API}/get_product.php`, json({ status: 'success', data: { product_name: 'Product A' } }));
   channel.send('A');
   await until(() => screen._isProcessing, 'the look-up to start');
