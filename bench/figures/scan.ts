@@ -41,17 +41,23 @@ async function scanOnce(page: Page, target: ScanTarget): Promise<number> {
   return result.elapsed - result.requests;
 }
 
-/** Cancels the app's scan, so the next one starts from an idle screen. */
-async function cancelScan(page: Page): Promise<void> {
+/** One scan of the app, cancelled once it is measured, so the next one starts from an idle screen. */
+async function appScanOnce(page: Page): Promise<number> {
+  const elapsed = await scanOnce(page, APP);
   await page.locator('.cancel-scan').click();
   await page.getByTestId('product-card').waitFor({ state: 'detached' });
   // The finger leaves the screen: no card of the next scan starts under a resting pointer.
   await page.mouse.move(0, 0);
   await settled(page);
+  return elapsed;
 }
 
-async function removeBareCard(page: Page): Promise<void> {
+/** One bare scan, its card taken away again once it is measured. */
+async function bareScanOnce(page: Page): Promise<number> {
+  const elapsed = await scanOnce(page, BARE);
   await page.evaluate(() => document.querySelector('[data-testid=bare-card]')?.remove());
+  await settled(page);
+  return elapsed;
 }
 
 /**
@@ -81,11 +87,7 @@ export async function measureScan(bench: BenchApp, staged: number): Promise<numb
   await landingButton(page, 'Product Dispatch').click();
   await page.getByTestId('barcode-input').waitFor();
   if (staged > 0) await page.getByTestId('staged-summary').getByText(`Items: ${staged}`).waitFor();
-  return throttled(bench, async () => {
-    const elapsed = await scanOnce(page, APP);
-    await cancelScan(page);
-    return elapsed;
-  });
+  return throttled(bench, () => appScanOnce(page));
 }
 
 /**
@@ -121,39 +123,28 @@ async function listenBare(page: Page): Promise<() => Promise<void>> {
   };
 }
 
-/** The bare scan alone, on the app's page, as the floor the app's scans stand on. */
-export async function measureBareScan(bench: BenchApp): Promise<number[]> {
-  const { page } = bench;
-  const stopListening = await listenBare(page);
+/** Samples `measure` at the CPU slowdown while the bare listener listens on the app's page. */
+async function throttledWithBare(bench: BenchApp, measure: () => Promise<number>): Promise<number[]> {
+  const stopListening = await listenBare(bench.page);
   try {
-    return await throttled(bench, async () => {
-      const elapsed = await scanOnce(page, BARE);
-      await removeBareCard(page);
-      await settled(page);
-      return elapsed;
-    });
+    return await throttled(bench, measure);
   } finally {
     await stopListening();
   }
+}
+
+/** The bare scan alone, on the app's page, as the floor the app's scans stand on. */
+export function measureBareScan(bench: BenchApp): Promise<number[]> {
+  return throttledWithBare(bench, () => bareScanOnce(bench.page));
 }
 
 /**
  * The app's own share of a scan: on the open dispatch screen, an app scan and a bare scan one
  * after the other under the same conditions, each pair giving the app's time less the bare one's.
  */
-export async function measureScanOverBare(bench: BenchApp): Promise<number[]> {
-  const { page } = bench;
-  const stopListening = await listenBare(page);
-  try {
-    return await throttled(bench, async () => {
-      const app = await scanOnce(page, APP);
-      await cancelScan(page);
-      const bare = await scanOnce(page, BARE);
-      await removeBareCard(page);
-      await settled(page);
-      return app - bare;
-    });
-  } finally {
-    await stopListening();
-  }
+export function measureScanOverBare(bench: BenchApp): Promise<number[]> {
+  return throttledWithBare(bench, async () => {
+    const app = await appScanOnce(bench.page);
+    return app - (await bareScanOnce(bench.page));
+  });
 }
