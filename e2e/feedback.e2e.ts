@@ -46,6 +46,16 @@ function played(page: Page): Promise<Played[]> {
   return page.evaluate(() => (window as unknown as { played: Played[] }).played);
 }
 
+/** What the page has played once the idle time after its next frame, where cues start, has passed. */
+function playedOnceIdle(page: Page): Promise<Played[]> {
+  return page.evaluate(
+    () =>
+      new Promise<Played[]>((resolve) => {
+        requestAnimationFrame(() => requestIdleCallback(() => resolve((window as unknown as { played: Played[] }).played)));
+      }),
+  );
+}
+
 /** The calls of each cue as the page makes them: each tone's pitch in Hz, then the vibration in ms. */
 const ACCEPTED: Played[] = [{ tone: 1800 }, { vibrate: 60 }];
 const REFUSED_VIBRATE_MS = 500;
@@ -65,7 +75,7 @@ test('an accepted and a refused scan sound and vibrate differently; a scan while
 
   await scanner.scan(BARCODES.oneLocation);
   await expect.poll(() => new AppShell(page).messageBar.textContent()).toBe(`Finish or cancel ${BARCODES.twoLocations} first`);
-  expect(await played(page)).toEqual([...ACCEPTED, ...REFUSED]);
+  await expect.poll(() => played(page)).toEqual([...ACCEPTED, ...REFUSED]);
   expect(await dispatch.productCard.locator('.product-barcode').textContent()).toBe(`Barcode: ${BARCODES.twoLocations}`);
   expect(server.bodies.filter((request) => request.path === 'get_product.php')).toHaveLength(1);
   await scanner.close();
@@ -107,5 +117,5 @@ test('switched off on the landing menu, scans play nothing, also after the app s
   await transfer.card(BARCODES.plentiful).waitFor();
   await transfer.typeBarcode(BARCODES.plentiful);
   await new AppShell(page).dialog.waitFor();
-  expect(await played(page)).toEqual([]);
+  expect(await playedOnceIdle(page)).toEqual([]);
 });
