@@ -2,7 +2,7 @@ import { buildAll, CPU_SLOWDOWN, session, startBenchApp } from './bench_app';
 import { measureColdStart } from './figures/cold_start';
 import { measureFirstOpen } from './figures/first_open';
 import { measureBareKeys, measureKeys } from './figures/key_press';
-import { measureBareScan, measureScan, measureScanOverBare } from './figures/scan';
+import { measureScanPairs } from './figures/scan';
 import { measureOpen, openOnce } from './figures/staged_open';
 import { landingButton, pickFirstLocation } from './figures/app_steps';
 import { BARCODES } from '../server/store/seed_data';
@@ -52,17 +52,17 @@ async function keyFigures(bench: Parameters<typeof measureKeys>[0], name: string
 }
 
 /**
- * A scan on the dispatch screen over `staged` rows, against the bare scan on the same page: the
- * whole scan less the requests may take the bare scan's time + the goal, and the app's own time,
- * pair by pair, the goal.
+ * A scan on the dispatch screen over `staged` rows, against the bare scan beside it on the same
+ * page: the whole scan less the requests may take the bare scan's time + the goal, and the app's
+ * own time, pair by pair, the goal.
  */
-async function scanFigures(bench: Parameters<typeof measureScan>[0], staged: number): Promise<void> {
+async function scanFigures(bench: Parameters<typeof measureScanPairs>[0], staged: number): Promise<void> {
   const rows = `${staged.toLocaleString('en-US')} rows`;
-  const scans = await measureScan(bench, staged);
-  const bare = await measureBareScan(bench);
-  figures.push({ name: `scan to location rows less the requests, ${rows}`, samples: scans, budget: median(bare) + BUDGET.scanAppMs });
+  const pairs = await measureScanPairs(bench, staged);
+  const bare = pairs.map((pair) => pair.bare);
+  figures.push({ name: `scan to location rows less the requests, ${rows}`, samples: pairs.map((pair) => pair.app), budget: median(bare) + BUDGET.scanAppMs });
   floors.push(floorLine(`bare scan on the same page (two requests, a card with two rows), ${rows}, less the requests`, bare));
-  figures.push({ name: `scan, the app's time over the bare scan on the same page, ${rows}`, samples: await measureScanOverBare(bench), budget: BUDGET.scanAppMs });
+  figures.push({ name: `scan, the app's time over the bare scan on the same page, ${rows}`, samples: pairs.map((pair) => pair.app - pair.bare), budget: BUDGET.scanAppMs });
 }
 
 const started = Date.now();

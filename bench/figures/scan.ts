@@ -68,26 +68,10 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
 }
 
-/** Samples `measure` at the CPU slowdown. */
-async function throttled(bench: BenchApp, measure: () => Promise<number>): Promise<number[]> {
-  await bench.throttle(CPU_SLOWDOWN);
-  try {
-    return await sample(MOST, CAP_MS, measure);
-  } finally {
-    await bench.throttle(1);
-  }
-}
-
-/**
- * A barcode on the scanner channel until the product card with its location rows is painted,
- * less the time of the product and locations requests. Each scan is cancelled before the next.
- */
-export async function measureScan(bench: BenchApp, staged: number): Promise<number[]> {
-  const { page } = bench;
-  await landingButton(page, 'Product Dispatch').click();
-  await page.getByTestId('barcode-input').waitFor();
-  if (staged > 0) await page.getByTestId('staged-summary').getByText(`Items: ${staged}`).waitFor();
-  return throttled(bench, () => appScanOnce(page));
+/** An app scan and a bare scan, one right after the other, under the same conditions. */
+export interface ScanPair {
+  readonly app: number;
+  readonly bare: number;
 }
 
 /**
@@ -123,28 +107,23 @@ async function listenBare(page: Page): Promise<() => Promise<void>> {
   };
 }
 
-/** Samples `measure` at the CPU slowdown while the bare listener listens on the app's page. */
-async function throttledWithBare(bench: BenchApp, measure: () => Promise<number>): Promise<number[]> {
-  const stopListening = await listenBare(bench.page);
+/**
+ * A barcode on the scanner channel until the product card with its location rows is painted,
+ * less the time of the product and locations requests, on the dispatch screen over `staged`
+ * rows; each app scan is followed by a bare scan on the same page, at the CPU slowdown, so
+ * the floor each scan stands on is measured beside it rather than in a batch of its own.
+ */
+export async function measureScanPairs(bench: BenchApp, staged: number): Promise<ScanPair[]> {
+  const { page } = bench;
+  await landingButton(page, 'Product Dispatch').click();
+  await page.getByTestId('barcode-input').waitFor();
+  if (staged > 0) await page.getByTestId('staged-summary').getByText(`Items: ${staged}`).waitFor();
+  const stopListening = await listenBare(page);
+  await bench.throttle(CPU_SLOWDOWN);
   try {
-    return await throttled(bench, measure);
+    return await sample(MOST, CAP_MS, async () => ({ app: await appScanOnce(page), bare: await bareScanOnce(page) }));
   } finally {
+    await bench.throttle(1);
     await stopListening();
   }
-}
-
-/** The bare scan alone, on the app's page, as the floor the app's scans stand on. */
-export function measureBareScan(bench: BenchApp): Promise<number[]> {
-  return throttledWithBare(bench, () => bareScanOnce(bench.page));
-}
-
-/**
- * The app's own share of a scan: on the open dispatch screen, an app scan and a bare scan one
- * after the other under the same conditions, each pair giving the app's time less the bare one's.
- */
-export function measureScanOverBare(bench: BenchApp): Promise<number[]> {
-  return throttledWithBare(bench, async () => {
-    const app = await appScanOnce(bench.page);
-    return app - (await bareScanOnce(bench.page));
-  });
 }
