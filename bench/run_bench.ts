@@ -41,7 +41,7 @@ function note(line: string): void {
  */
 async function keyFigures(bench: Parameters<typeof measureKeys>[0], name: string, selector: string): Promise<void> {
   const keys = await measureKeys(bench, selector);
-  const bare = await measureBareKeys(bench);
+  const bare = await measureBareKeys(bench, selector);
   figures.push({ name: `${name}, by trace`, samples: keys.trace, budget: median(bare.trace) + BUDGET.keyOverBareMs });
   figures.push({ name: `${name}, to presentation by trace`, samples: keys.presentation, budget: median(bare.presentation) + BUDGET.keyOverBareMs });
   figures.push({ name: `${name}, by Event Timing`, samples: keys.eventTiming, budget: median(bare.eventTiming) + BUDGET.keyOverBareMs });

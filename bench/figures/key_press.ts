@@ -65,22 +65,30 @@ export async function measureKeys(bench: BenchApp, selector: string): Promise<Ke
 }
 
 /**
- * The same presses in a bare input laid over the app's own page, as it stands: what the browser
- * costs with the app's document, styles and layers, without any of the app's work.
+ * The same presses in a bare input laid over the measured input of the app's own page, as it
+ * stands, in the same field box and so in the same layer: what the browser costs to show a key
+ * at that place, with the app's document, styles and layers, without any of the app's work. Its
+ * key events go no further than the bare input, so no listener of the app runs for them.
  */
-export async function measureBareKeys(bench: BenchApp): Promise<KeyFigure> {
+export async function measureBareKeys(bench: BenchApp, selector: string): Promise<KeyFigure> {
   const { page } = bench;
-  await page.evaluate((id) => {
-    const input = document.createElement('input');
-    input.id = id;
-    input.value = '1';
-    input.setAttribute('aria-label', 'Bare input');
-    input.style.cssText = 'position:fixed;top:0;left:0;width:120px;z-index:2147483647';
-    document.body.append(input);
-  }, BARE_INPUT.slice(1));
+  await page.evaluate(
+    ({ id, selector }) => {
+      const field = document.querySelector(selector)?.closest('.text-input');
+      if (field === null || field === undefined) throw new Error(`No field around ${selector}`);
+      const input = document.createElement('input');
+      input.id = id;
+      input.value = '1';
+      input.setAttribute('aria-label', 'Bare input');
+      input.style.cssText = 'position:absolute;inset:0;width:100%;margin:0;border:0;background:#fff;font:inherit';
+      for (const type of ['keydown', 'keypress', 'beforeinput', 'input', 'keyup']) input.addEventListener(type, (event) => event.stopPropagation());
+      field.append(input);
+    },
+    { id: BARE_INPUT.slice(1), selector },
+  );
   try {
     return await measureKeys(bench, BARE_INPUT);
   } finally {
-    await page.evaluate((selector) => document.querySelector(selector)?.remove(), BARE_INPUT);
+    await page.evaluate((bare) => document.querySelector(bare)?.remove(), BARE_INPUT);
   }
 }
