@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { BARCODES, LOCATIONS, SEED_CUSTOMERS } from '../server/store/seed_data';
 import { AppShell } from './pages/app_shell';
 import { DispatchPage } from './pages/dispatch_page';
 import { signIn } from './pages/session';
-import { droppingAfterRead, startApp, type RunningApp } from '../test/support/browser/app_server';
+import { droppingAfterRead, appForEachFile } from '../test/support/browser/app_server';
 import { phoneForEachTest } from '../test/support/browser/browser';
 
 const DS1 = LOCATIONS.dryStore.location_desc;
 const CUSTOMER = SEED_CUSTOMERS[0]?.custusername ?? '';
 const BOOKING = '/qorva/apis/dispatch_update.php';
 const phone = phoneForEachTest();
-let server: RunningApp;
 
-beforeAll(async () => {
-  server = await startApp(droppingAfterRead(BOOKING));
-});
-afterAll(() => server.close());
+const server = appForEachFile(droppingAfterRead(BOOKING));
 
 test('a dispatch whose connection drops stays to be checked a minute later; "Checked: it was booked" clears the banner and the count', async () => {
   const { page } = phone;

@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { BARCODES, LOCATIONS } from '../server/store/seed_data';
-import { droppingAfterRead, startApp, type RunningApp } from '../test/support/browser/app_server';
+import { droppingAfterRead, appForEachFile } from '../test/support/browser/app_server';
 import { phoneForEachTest } from '../test/support/browser/browser';
 
 const BOOKING = '/qorva/apis/transferprd_update.php';
-let server: RunningApp;
 const phone = phoneForEachTest();
 
-beforeAll(async () => {
-  server = await startApp(droppingAfterRead(BOOKING));
-});
-afterAll(() => server.close());
+const server = appForEachFile(droppingAfterRead(BOOKING));
 
 test('a booking whose connection drops after the server read it reaches the server once', async () => {
   const { page } = phone;

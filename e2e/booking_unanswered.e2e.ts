@@ -1,26 +1,22 @@
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
 import { BARCODES, LOCATIONS, SEED_CUSTOMERS } from '../server/store/seed_data';
 import { AppShell } from './pages/app_shell';
 import { signIn } from './pages/session';
-import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { appForEachFile } from '../test/support/browser/app_server';
 import { launchPhone, removeProfile, type PhoneBrowser } from '../test/support/browser/browser';
 import { killBrowser } from '../test/support/browser/hard_kill';
 
 const DS1 = LOCATIONS.dryStore.location_desc;
 const CUSTOMER = SEED_CUSTOMERS[0]?.custusername ?? '';
 
-let server: RunningApp;
 let browser: PhoneBrowser;
 
-beforeAll(async () => {
-  server = await startApp((app) => {
-    // The dispatch is read and then never answered, as when the network drops after the server booked it.
-    app.addHook('preHandler', async (request) => {
-      if (request.url.startsWith('/qorva/apis/dispatch_update.php')) await new Promise<never>(() => undefined);
-    });
+const server = appForEachFile((app) => {
+  // The dispatch is read and then never answered, as when the network drops after the server booked it.
+  app.addHook('preHandler', async (request) => {
+    if (request.url.startsWith('/qorva/apis/dispatch_update.php')) await new Promise<never>(() => undefined);
   });
 });
-afterAll(() => server.close());
 afterEach(async () => {
   await browser.close();
   removeProfile(browser.profileDir);

@@ -8,21 +8,19 @@ import { DispatchPage } from './pages/dispatch_page';
 import { ReTransferPage } from './pages/re_transfer_page';
 import { TransferPage } from './pages/transfer_page';
 import { ViewfinderPage } from './pages/viewfinder_page';
-import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { appForEachFile } from '../test/support/browser/app_server';
 import { launchPhone, removeProfile, type PhoneBrowser } from '../test/support/browser/browser';
 import { writeBarcodeVideo } from '../test/support/browser/fake_camera';
 import { signIn } from './pages/session';
 
-let server: RunningApp;
+const server = appForEachFile();
 let videos: string;
 let browser: PhoneBrowser | undefined;
 
-beforeAll(async () => {
-  server = await startApp();
+beforeAll(() => {
   videos = mkdtempSync(join(tmpdir(), 'millrun-camera-'));
 });
-afterAll(async () => {
-  await server.close();
+afterAll(() => {
   rmSync(videos, { recursive: true, force: true });
 });
 afterEach(async () => {

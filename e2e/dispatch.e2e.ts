@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test } from 'vitest';
 import { BARCODES, LOCATIONS, SEED_CUSTOMERS, seedProduct } from '../server/store/seed_data';
 import { AppShell } from './pages/app_shell';
-import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { appForEachFile } from '../test/support/browser/app_server';
 import { phoneForEachTest } from '../test/support/browser/browser';
 import { ScriptedScanner } from '../test/support/browser/scanner';
 import { signIn } from './pages/session';
@@ -13,13 +13,9 @@ const CUSTOMER = SEED_CUSTOMERS[1]?.custusername ?? '';
 // How long a look-up runs before the screen shows it is waiting.
 const SPINNER_DELAY_MS = 300;
 
-let server: RunningApp;
 const phone = phoneForEachTest();
 
-beforeAll(async () => {
-  server = await startApp();
-});
-afterAll(() => server.close());
+const server = appForEachFile();
 beforeEach(async () => {
   await server.store.reset();
   server.bodies.splice(0);

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test } from 'vitest';
 import { BARCODES } from '../server/store/seed_data';
 import { AppShell } from './pages/app_shell';
 import { DispatchPage } from './pages/dispatch_page';
 import { TransferPage } from './pages/transfer_page';
-import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { appForEachFile } from '../test/support/browser/app_server';
 import { phoneForEachTest } from '../test/support/browser/browser';
 import { ScriptedScanner } from '../test/support/browser/scanner';
 import { signIn } from './pages/session';
@@ -12,13 +12,9 @@ import { signIn } from './pages/session';
 /** What the page asked of its speaker and vibration motor, in order. */
 type Played = { readonly tone: number } | { readonly vibrate: number };
 
-let server: RunningApp;
 const phone = phoneForEachTest();
 
-beforeAll(async () => {
-  server = await startApp();
-});
-afterAll(() => server.close());
+const server = appForEachFile();
 beforeEach(async () => {
   await server.store.reset();
   server.bodies.splice(0);

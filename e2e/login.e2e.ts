@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { DEMO_OPERATOR } from '../server/store/seed_data';
 import { AppShell } from './pages/app_shell';
 import { LandingPage } from './pages/landing_page';
 import { LoginPage } from './pages/login_page';
-import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { appForEachFile } from '../test/support/browser/app_server';
 import { phoneForEachTest } from '../test/support/browser/browser';
 import { storedPreferences } from '../test/support/browser/stored_preferences';
 import { refusedOrigin } from '../test/support/fixture_server';
 
-let server: RunningApp;
 // Long enough to see the splash before the login screen takes its place.
 const phone = phoneForEachTest({ splashMs: 400 });
 
-beforeAll(async () => {
-  server = await startApp();
-});
-afterAll(() => server.close());
+const server = appForEachFile();
 
 test('splash, then login; sign in, Back to the filled login, Back stays; credentials survive a reload but not in plain storage', async () => {
   const { page } = phone;

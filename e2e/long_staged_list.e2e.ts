@@ -1,11 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { AppShell } from './pages/app_shell';
 import { DispatchPage } from './pages/dispatch_page';
 import type { LandingPage } from './pages/landing_page';
 import { scrollPageToEnd } from './pages/page_scroll';
 import { TransferPage } from './pages/transfer_page';
-import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { appForEachFile } from '../test/support/browser/app_server';
 import { phoneForEachTest } from '../test/support/browser/browser';
 import { mountSeedPage, seedRows, seedTransferItems } from '../test/support/browser/seed';
 import { signIn } from './pages/session';
@@ -16,13 +16,9 @@ const COUNT = 1000;
 // Seeded entry i holds i % 4 + 1 boxes: 250 entries each of 1, 2, 3 and 4.
 const TOTAL = 2500;
 
-let server: RunningApp;
 const phone = phoneForEachTest();
 
-beforeAll(async () => {
-  server = await startApp((app) => void mountSeedPage(app));
-});
-afterAll(() => server.close());
+const server = appForEachFile((app) => void mountSeedPage(app));
 
 /** What the test needs of a screen that lists staged work. */
 interface ListScreen {

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test } from 'vitest';
 import { BARCODES, LOCATIONS, seedProduct } from '../server/store/seed_data';
 import { AppShell } from './pages/app_shell';
 import { DispatchPage } from './pages/dispatch_page';
 import type { LandingPage } from './pages/landing_page';
 import { ReTransferPage } from './pages/re_transfer_page';
-import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { appForEachFile } from '../test/support/browser/app_server';
 import { phoneForEachTest } from '../test/support/browser/browser';
 import { ScriptedScanner } from '../test/support/browser/scanner';
 import { signIn } from './pages/session';
@@ -13,19 +13,15 @@ const CR1 = LOCATIONS.coldRoom1.location_desc;
 const CR2 = LOCATIONS.coldRoom2.location_desc;
 const DS1 = LOCATIONS.dryStore.location_desc;
 
-let server: RunningApp;
 const phone = phoneForEachTest();
 /** While set, the server answers "retransfer.php" with 404, as a server without the endpoint. */
 let endpointMissing = false;
 
-beforeAll(async () => {
-  server = await startApp((app) => {
-    app.addHook('onRequest', async (request, reply) => {
-      if (endpointMissing && request.url.startsWith('/qorva/apis/retransfer.php')) await reply.code(404).type('text/html').send('<h1>Not Found</h1>');
-    });
+const server = appForEachFile((app) => {
+  app.addHook('onRequest', async (request, reply) => {
+    if (endpointMissing && request.url.startsWith('/qorva/apis/retransfer.php')) await reply.code(404).type('text/html').send('<h1>Not Found</h1>');
   });
 });
-afterAll(() => server.close());
 beforeEach(async () => {
   endpointMissing = false;
   await server.store.reset();

@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { BARCODES } from '../server/store/seed_data';
 import { ScannerSimulatorPage } from './pages/scanner_simulator_page';
 import { TransferPage } from './pages/transfer_page';
-import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { appForEachFile } from '../test/support/browser/app_server';
 import { phoneForEachTest } from '../test/support/browser/browser';
 import { signIn } from './pages/session';
 
-let server: RunningApp;
 const phone = phoneForEachTest();
 
-beforeAll(async () => {
-  server = await startApp();
-});
-afterAll(() => server.close());
+const server = appForEachFile();
 
 test('the simulator says when no workflow screen took a scan, and when the app did', async () => {
   const simulator = new ScannerSimulatorPage(await phone.browser.context.newPage());

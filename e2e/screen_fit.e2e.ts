@@ -1,12 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, test } from 'vitest';
+import { test } from 'vitest';
 import { BARCODES, LOCATIONS } from '../server/store/seed_data';
 import { AppShell } from './pages/app_shell';
 import { DispatchPage } from './pages/dispatch_page';
 import { LoginPage } from './pages/login_page';
 import { ReTransferPage } from './pages/re_transfer_page';
 import { TransferPage } from './pages/transfer_page';
-import { HARDENING_HEADERS, startApp, type RunningApp } from '../test/support/browser/app_server';
+import { HARDENING_HEADERS, appForEachFile } from '../test/support/browser/app_server';
 import { launchPhone, PORTRAIT, removeProfile, type ScreenSize } from '../test/support/browser/browser';
 import { layoutProblems } from '../test/support/browser/layout_audit';
 import { signIn } from './pages/session';
@@ -16,12 +16,8 @@ const LANDSCAPE: ScreenSize = { width: 740, height: 360 };
 const LOGIN_SHARES = ['.login-field .text-input input', '.login-button'];
 
 // No shape books anything, so the shapes run side by side against one seeded server.
-let server: RunningApp;
 
-beforeAll(async () => {
-  server = await startApp();
-});
-afterAll(() => server.close());
+const server = appForEachFile();
 
 /** Records every request the page's Content-Security-Policy refuses. */
 async function recordPolicyViolations(page: Page): Promise<() => Promise<string[]>> {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test } from 'vitest';
 import { SEED_CUSTOMERS } from '../server/store/seed_data';
-import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { appForEachFile } from '../test/support/browser/app_server';
 import { phoneForEachTest } from '../test/support/browser/browser';
 import { signIn } from './pages/session';
 
@@ -9,20 +9,16 @@ const NAMES = SEED_CUSTOMERS.map((customer) => customer.custusername);
 const [FIRST = '', SECOND = '', THIRD = ''] = NAMES;
 const LONG_LIST = Array.from({ length: 2_000 }, (_, index) => `Customer ${String(index + 1).padStart(4, '0')}`);
 
-let server: RunningApp;
 const phone = phoneForEachTest();
 /** While set, the server answers "customer.php" with these names instead of its own. */
 let customers: readonly string[] | null = null;
 
-beforeAll(async () => {
-  server = await startApp((app) => {
-    app.addHook('onRequest', async (request, reply) => {
-      if (customers === null || !request.url.startsWith('/qorva/apis/customer.php')) return;
-      await reply.type('application/json').send(JSON.stringify({ status: 'success', data: customers.map((custusername) => ({ custusername })) }));
-    });
+const server = appForEachFile((app) => {
+  app.addHook('onRequest', async (request, reply) => {
+    if (customers === null || !request.url.startsWith('/qorva/apis/customer.php')) return;
+    await reply.type('application/json').send(JSON.stringify({ status: 'success', data: customers.map((custusername) => ({ custusername })) }));
   });
 });
-afterAll(() => server.close());
 beforeEach(() => {
   customers = null;
 });

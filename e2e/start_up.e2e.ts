@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { DEMO_OPERATOR } from '../server/store/seed_data';
 import { DispatchPage } from './pages/dispatch_page';
 import { LandingPage } from './pages/landing_page';
 import { LoginPage } from './pages/login_page';
-import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { appForEachFile } from '../test/support/browser/app_server';
 import { phoneForEachTest } from '../test/support/browser/browser';
 
 interface SplashFrame {
@@ -18,14 +18,10 @@ declare global {
   }
 }
 
-let server: RunningApp;
 // The app's splash must show to be handed over to.
 const phone = phoneForEachTest({ splashMs: 1000 });
 
-beforeAll(async () => {
-  server = await startApp();
-});
-afterAll(() => server.close());
+const server = appForEachFile();
 
 test('the splash that index.html paints gives way to the app\'s splash at the same place, a logo in every frame until the login', async () => {
   const { page } = phone;

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
 import { BARCODES, LOCATIONS } from '../server/store/seed_data';
 import { AppShell } from './pages/app_shell';
 import type { LandingPage } from './pages/landing_page';
 import { TransferPage } from './pages/transfer_page';
-import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { appForEachFile } from '../test/support/browser/app_server';
 import { launchPhone, removeProfile, type PhoneBrowser } from '../test/support/browser/browser';
 import { ScriptedScanner } from '../test/support/browser/scanner';
 import { signIn } from './pages/session';
@@ -14,13 +14,9 @@ const TYPED = BARCODES.plentiful;
 const THREE = [...SCANNED, TYPED];
 const COLD_ROOM_2 = `${LOCATIONS.coldRoom2.location_name} - ${LOCATIONS.coldRoom2.location_desc}`;
 
-let server: RunningApp;
 let browser: PhoneBrowser;
 
-beforeAll(async () => {
-  server = await startApp();
-});
-afterAll(() => server.close());
+const server = appForEachFile();
 afterEach(async () => {
   await browser.close();
   removeProfile(browser.profileDir);

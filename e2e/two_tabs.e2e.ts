@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
+import { afterEach, beforeEach, expect, test } from 'vitest';
 import { BARCODES, LOCATIONS } from '../server/store/seed_data';
 import { DispatchPage } from './pages/dispatch_page';
 import { LandingPage } from './pages/landing_page';
@@ -7,7 +7,7 @@ import { LoginPage } from './pages/login_page';
 import { OtherTabNotice } from './pages/other_tab_notice';
 import { signIn, signInHere } from './pages/session';
 import { TransferPage } from './pages/transfer_page';
-import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { appForEachFile } from '../test/support/browser/app_server';
 import { launchPhone, removeProfile, type PhoneBrowser } from '../test/support/browser/browser';
 import { killBrowser } from '../test/support/browser/hard_kill';
 import { ScriptedScanner } from '../test/support/browser/scanner';
@@ -17,22 +17,18 @@ const DS1 = LOCATIONS.dryStore.location_desc;
 const COLD_ROOM_2 = `${LOCATIONS.coldRoom2.location_name} - ${LOCATIONS.coldRoom2.location_desc}`;
 const TRANSFER_PATH = 'transferprd_update.php';
 
-let server: RunningApp;
 let browser: PhoneBrowser;
 /** While set, the server holds every transfer request until it resolves. */
 let holdTransfers: Promise<void> | null = null;
 let transfersArrived = 0;
 
-beforeAll(async () => {
-  server = await startApp((app) => {
-    app.addHook('onRequest', async (request) => {
-      if (!request.url.includes(TRANSFER_PATH)) return;
-      transfersArrived += 1;
-      if (holdTransfers !== null) await holdTransfers;
-    });
+const server = appForEachFile((app) => {
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.includes(TRANSFER_PATH)) return;
+    transfersArrived += 1;
+    if (holdTransfers !== null) await holdTransfers;
   });
 });
-afterAll(() => server.close());
 beforeEach(async () => {
   await server.store.reset();
   server.bodies.splice(0);

@@ -1,21 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test } from 'vitest';
 import { BARCODES, LOCATIONS } from '../server/store/seed_data';
 import { DispatchPage } from './pages/dispatch_page';
-import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { appForEachFile } from '../test/support/browser/app_server';
 import { phoneForEachTest } from '../test/support/browser/browser';
 import { ScriptedScanner } from '../test/support/browser/scanner';
 import { signIn } from './pages/session';
 
 const TYPING = ['keydown', 'keypress', 'beforeinput', 'input', 'keyup'];
 
-let server: RunningApp;
 const phone = phoneForEachTest();
 
-beforeAll(async () => {
-  server = await startApp();
-});
-afterAll(() => server.close());
+const server = appForEachFile();
 beforeEach(async () => {
   await server.store.reset();
 });

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test } from 'vitest';
 import { BARCODES, LOCATIONS } from '../server/store/seed_data';
 import { DispatchPage } from './pages/dispatch_page';
 import { TransferPage } from './pages/transfer_page';
-import { startApp, type RunningApp } from '../test/support/browser/app_server';
+import { appForEachFile } from '../test/support/browser/app_server';
 import { phoneForEachTest } from '../test/support/browser/browser';
 import { ScriptedScanner } from '../test/support/browser/scanner';
 import { StampedKeyboard } from '../test/support/browser/stamped_keyboard';
@@ -15,13 +15,9 @@ const SCANNER_KEY_MS = 5;
 const RADIO_GAP_MS = 45;
 const PERSON_KEY_MS = 120;
 
-let server: RunningApp;
 const phone = phoneForEachTest();
 
-beforeAll(async () => {
-  server = await startApp();
-});
-afterAll(() => server.close());
+const server = appForEachFile();
 beforeEach(() => server.store.reset());
 
 /** The barcodes the transfer screen looked up, in order. */

@@ -1,5 +1,6 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { createReferenceServer } from '../../../server/app';
 import { SERVER_POLICY } from '../../../server/security_policy';
 import type { WarehouseStore } from '../../../server/store/warehouse_store';
@@ -42,6 +43,42 @@ export async function startApp(beforeListen?: (app: FastifyInstance) => void): P
     origin: `http://127.0.0.1:${address.port}`,
     bodies,
     close: () => app.close(),
+  };
+}
+
+/** The running server as a file's tests see it: its parts, read once it runs. */
+export type FileApp = Omit<RunningApp, 'close'>;
+
+/**
+ * The reference server for all the tests of a file: started before the first, closed after the
+ * last. `beforeListen` is as for `startApp`.
+ */
+export function appForEachFile(beforeListen?: (app: FastifyInstance) => void): FileApp {
+  let current: RunningApp | undefined;
+  beforeAll(async () => {
+    current = await startApp(beforeListen);
+  });
+  afterAll(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  const running = (): RunningApp => {
+    if (current === undefined) throw new Error('no app server outside the tests of its file');
+    return current;
+  };
+  return {
+    get app() {
+      return running().app;
+    },
+    get store() {
+      return running().store;
+    },
+    get origin() {
+      return running().origin;
+    },
+    get bodies() {
+      return running().bodies;
+    },
   };
 }
 
