@@ -1,10 +1,13 @@
 import { expect, test } from 'vitest';
 import { DEMO_OPERATOR } from '../server/store/seed_data';
+import { AppShell } from './pages/app_shell';
 import { DispatchPage } from './pages/dispatch_page';
 import { LandingPage } from './pages/landing_page';
 import { LoginPage } from './pages/login_page';
+import { signInHere } from './pages/session';
 import { appForEachFile } from '../test/support/browser/app_server';
 import { phoneForEachTest } from '../test/support/browser/browser';
+import { holdStore } from '../test/support/browser/store_holder';
 
 interface SplashFrame {
   /** Whose logo is on top at the centre of the screen, if a logo is drawn there at all. */
@@ -78,4 +81,20 @@ test('a workflow screen whose code is still on its way when the landing menu is 
   release();
   await new DispatchPage(page).ready();
   expect(requested).toHaveLength(1);
+});
+
+test('a store whose access handles the worker of the page before still holds is waited for at start, not reported unavailable', async () => {
+  const { page, browser } = phone;
+  const release = await holdStore(browser.context, server.origin);
+  const refused = page.waitForEvent('console', (message) => message.text().includes('NoModificationAllowedError'));
+  await page.goto(`${server.origin}/`);
+  await refused;
+  await release();
+
+  const landing = await signInHere(page);
+  await landing.button('Product Dispatch').click();
+  const dispatch = new DispatchPage(page);
+  await dispatch.ready();
+  await dispatch.stagedLoaded();
+  expect(await new AppShell(page).dialog.count()).toBe(0);
 });

@@ -2,6 +2,12 @@ import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static 
 import type { WorkerReply, WorkerRequest } from './sqlite_protocol';
 import { answerMessage, failureReply } from './sqlite_protocol';
 import { runStatement, runUnlessFound, selectRows } from './sqlite_oo1';
+import { retryWhileBusy } from './retry_while_busy';
+
+// A tab that reloads starts its worker while the worker before it may still hold the pool's
+// access handles, for a moment or, on a loaded device, a few hundred milliseconds: the open
+// waits that out before it reports the store unavailable.
+const BUSY_WAITS_MS = [25, 50, 100, 200, 400, 800, 1600];
 
 let engine: Promise<Sqlite3Static> | undefined;
 let installed: SAHPoolUtil | undefined;
@@ -22,8 +28,17 @@ async function pool(): Promise<SAHPoolUtil> {
   // untouched; a later open then tries again (the engine documents the retry option, its
   // typings lack it).
   const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-  installed = await sqlite3.installOpfsSAHPoolVfs(options);
+  installed = await retryWhileBusy(() => sqlite3.installOpfsSAHPoolVfs(options), heldElsewhere, BUSY_WAITS_MS, sleep);
   return installed;
+}
+
+/** The failure of an access handle that another worker still holds open. */
+function heldElsewhere(error: unknown): boolean {
+  return error instanceof Error && error.name === 'NoModificationAllowedError';
+}
+
+function sleep(milliseconds: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, milliseconds));
 }
 
 /** Closes every file and lets go of the pool's access handles, so that another tab can open the pool. */
