@@ -46,3 +46,10 @@ test('work waiting for a frame runs at once when the page is hidden, and not aga
   await nextTask();
   expect(ran).toEqual(['first', 'second']);
 });
+
+test('work asked for while the page is already hidden runs at once: no frame or rest is coming', () => {
+  page.visibilityState = 'hidden';
+  const ran: string[] = [];
+  afterNextFrame(() => ran.push('work'));
+  expect(ran).toEqual(['work']);
+});

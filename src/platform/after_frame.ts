@@ -1,4 +1,4 @@
-import { flushWhenHidden } from './page_hidden';
+import { flushWhenHidden, pageIsHidden } from './page_hidden';
 
 /** The Prioritized Task Scheduling API, where the browser has it. */
 interface TaskScheduler {
@@ -12,11 +12,15 @@ function runWaiting(): void {
 }
 
 /**
- * Runs `work` once, after the next frame is painted, or at once when the page is hidden before
- * that: work the operator does not see waits behind what they see. Without frames at all (no
- * display) it runs as the next task.
+ * Runs `work` once, after the next frame is painted, or at once when the page is hidden, now or
+ * before that frame: work the operator does not see waits behind what they see. Without frames at
+ * all (no display) it runs as the next task.
  */
 export function afterNextFrame(work: () => void): void {
+  if (pageIsHidden()) {
+    work();
+    return;
+  }
   if (typeof requestAnimationFrame !== 'function') {
     setTimeout(work, 0);
     return;

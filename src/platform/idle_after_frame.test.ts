@@ -46,3 +46,10 @@ test('work waiting for idle time runs at once when the page is hidden, and not a
   idle.rest();
   expect(ran).toEqual(['first', 'second']);
 });
+
+test('work asked for while the page is already hidden runs at once: no frame or rest is coming', () => {
+  page.visibilityState = 'hidden';
+  const ran: string[] = [];
+  whenIdleAfterFrame(() => ran.push('work'));
+  expect(ran).toEqual(['work']);
+});

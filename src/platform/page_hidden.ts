@@ -14,3 +14,8 @@ export function flushWhenHidden(flush: () => void): void {
     for (const each of flushes) each();
   });
 }
+
+/** True while the page is hidden: it paints no frames until it shows again. */
+export function pageIsHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
