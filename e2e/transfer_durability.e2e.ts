@@ -65,8 +65,8 @@ test('a booked transfer does not come back after the browser is killed right aft
   await scan(transfer, BARCODES.plentiful);
   await transfer.transferButton.click();
   await expect.poll(() => new AppShell(browser.page).messageBar.textContent()).toBe('Items transferred successfully!');
-  await expect.poll(() => storedPreferences(browser.page)).not.toHaveProperty('scanned_items');
-  expect(await storedPreferences(browser.page)).not.toHaveProperty('selected_location');
+  // The clear removes the items, then the destination: the kill comes once both are gone.
+  await expect.poll(async () => Object.keys(await storedPreferences(browser.page)).filter((key) => key === 'scanned_items' || key === 'selected_location')).toEqual([]);
 
   const page = await restart();
   const landing = await signIn(page, server.origin);
