@@ -9,7 +9,7 @@ import { TransferPage } from './pages/transfer_page';
 import { HARDENING_HEADERS, appForEachFile } from '../test/support/browser/app_server';
 import { launchPhone, PORTRAIT, removeProfile, type ScreenSize } from '../test/support/browser/browser';
 import { layoutProblems } from '../test/support/browser/layout_audit';
-import { signIn } from './pages/session';
+import { signInHere } from './pages/session';
 
 const LANDSCAPE: ScreenSize = { width: 740, height: 360 };
 // The login heading, inputs and button are shares of the screen; those sizes stand in every shape.
@@ -100,7 +100,7 @@ test.concurrent.for<[string, ScreenSize, number]>([
   expect(await labels(login.loginButton)).toEqual(['Login']);
 
   const signInAnswer = page.waitForResponse((response) => response.url().endsWith('/qorva/apis/login.php'));
-  const landing = await signIn(page, server.origin);
+  const landing = await signInHere(page);
   expect((await signInAnswer).headers()).toMatchObject(HARDENING_HEADERS);
   await shell.barGone();
   await check('landing menu');
