@@ -6,7 +6,7 @@ export default defineConfig({
   resolve: { alias: { 'ionicons-svg': join(dirname(createRequire(import.meta.url).resolve('ionicons')), 'svg') } },
   define: { __APP_VERSION__: '"0.0.0-test"', __APP_BUILD_NUMBER__: '"0"' },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'contract/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'contract/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
   },
 });

@@ -6,7 +6,7 @@ import { measureScanPairs } from './figures/scan';
 import { measureOpen, openOnce } from './figures/staged_open';
 import { landingButton, pickFirstLocation } from './figures/app_steps';
 import { BARCODES } from '../server/store/seed_data';
-import { figureLine, floorLine, median, type Figure } from './stats';
+import { figureLine, floorLine, median, medianInterval, type Figure } from './stats';
 import { measureStore, STORE_BUDGETS } from './store_timings';
 import { sizeReport } from './js_sizes';
 
@@ -62,7 +62,11 @@ async function scanFigures(bench: Parameters<typeof measureScanPairs>[0], staged
   const bare = pairs.map((pair) => pair.bare);
   figures.push({ name: `scan to location rows less the requests, ${rows}`, samples: pairs.map((pair) => pair.app), budget: median(bare) + BUDGET.scanAppMs });
   floors.push(floorLine(`bare scan on the same page (two requests, a card with two rows), ${rows}, less the requests`, bare));
-  figures.push({ name: `scan, the app's time over the bare scan on the same page, ${rows}`, samples: pairs.map((pair) => pair.app - pair.bare), budget: BUDGET.scanAppMs });
+  const over = pairs.map((pair) => pair.app - pair.bare);
+  const name = `scan, the app's time over the bare scan on the same page, ${rows}`;
+  figures.push({ name, samples: over, budget: BUDGET.scanAppMs });
+  const { low, high } = medianInterval(over);
+  note(`${name}: its median lies between ${low.toFixed(1)} and ${high.toFixed(1)} ms (95 % confidence)`);
 }
 
 const started = Date.now();

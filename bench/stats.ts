@@ -19,6 +19,19 @@ export function median(samples: readonly number[]): number {
   return ((sorted[middle - 1] ?? Number.NaN) + (sorted[middle] ?? Number.NaN)) / 2;
 }
 
+/**
+ * The samples between which the true median lies with 95 % confidence, by the ranks of the
+ * sorted samples alone, so no spread is assumed: how far a run's median may be from the next's.
+ */
+export function medianInterval(samples: readonly number[]): { readonly low: number; readonly high: number } {
+  const sorted = samples.toSorted((a, b) => a - b);
+  const reach = 0.98 * Math.sqrt(sorted.length);
+  // Ranks counted from 1; the samples from index 0.
+  const low = Math.max(1, Math.round(sorted.length / 2 - reach)) - 1;
+  const high = Math.min(sorted.length, Math.round(sorted.length / 2 + reach) + 1) - 1;
+  return { low: sorted[low] ?? Number.NaN, high: sorted[high] ?? Number.NaN };
+}
+
 function shown(value: number): string {
   return value >= 100 ? value.toFixed(0) : value.toFixed(1);
 }

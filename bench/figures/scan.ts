@@ -4,9 +4,10 @@ import { CPU_SLOWDOWN, type BenchApp } from '../bench_app';
 import { landingButton, timed } from './app_steps';
 import { sample } from './sampling';
 
-// A scan's figures vary by several milliseconds from one to the next: enough samples for a steady median.
-const MOST = 30;
-const CAP_MS = 30_000;
+// One pair's difference spreads over some 15 ms either way at 4x, which leaves the median of 30
+// pairs some 3 ms to wander from run to run: 100 pairs bring that under 2 ms.
+const MOST = 100;
+const CAP_MS = 240_000;
 const CHANNEL = 'urovo_scanner/barcodes';
 // A barcode with two stock locations, never among the staged rows.
 const BARCODE = BARCODES.twoLocations;
