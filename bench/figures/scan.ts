@@ -4,8 +4,8 @@ import { CPU_SLOWDOWN, type BenchApp } from '../bench_app';
 import { landingButton, timed } from './app_steps';
 import { sample } from './sampling';
 
-// One pair's difference spreads over some 15 ms either way at 4x, which leaves the median of 30
-// pairs some 3 ms to wander from run to run: 100 pairs bring that under 2 ms.
+// One pair's difference spreads over some 15 ms either way at 4x: the median of 30 pairs has a
+// 95 % interval about 10 ms wide, of 100 pairs about 6 ms, which the bench prints beside it.
 const MOST = 100;
 const CAP_MS = 240_000;
 const CHANNEL = 'urovo_scanner/barcodes';
