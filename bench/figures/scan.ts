@@ -5,7 +5,7 @@ import { landingButton, timed } from './app_steps';
 import { sample } from './sampling';
 
 // One pair's difference spreads over some 15 ms either way at 4x: the median of 30 pairs has a
-// 95 % interval about 10 ms wide, of 100 pairs about 6 ms, which the bench prints beside it.
+// 95 % interval about 10 ms wide, of 100 pairs 6 to 11 ms, which the bench prints beside it.
 const MOST = 100;
 const CAP_MS = 240_000;
 const CHANNEL = 'urovo_scanner/barcodes';
