@@ -3,6 +3,7 @@ import type { WorkerReply, WorkerRequest } from './sqlite_protocol';
 import { answerMessage, failureReply } from './sqlite_protocol';
 import { runStatement, runUnlessFound, selectRows } from './sqlite_oo1';
 import { retryWhileBusy } from './retry_while_busy';
+import { systemClock } from './clock';
 
 // A tab that reloads starts its worker while the worker before it may still hold the pool's
 // access handles, for a moment or, on a loaded device, a few hundred milliseconds: the open
@@ -28,17 +29,15 @@ async function pool(): Promise<SAHPoolUtil> {
   // untouched; a later open then tries again (the engine documents the retry option, its
   // typings lack it).
   const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-  installed = await retryWhileBusy(() => sqlite3.installOpfsSAHPoolVfs(options), heldElsewhere, BUSY_WAITS_MS, sleep);
+  installed = await retryWhileBusy(() => sqlite3.installOpfsSAHPoolVfs(options), heldElsewhere, BUSY_WAITS_MS, (milliseconds) =>
+    systemClock.delay(milliseconds),
+  );
   return installed;
 }
 
 /** The failure of an access handle that another worker still holds open. */
 function heldElsewhere(error: unknown): boolean {
   return error instanceof Error && error.name === 'NoModificationAllowedError';
-}
-
-function sleep(milliseconds: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, milliseconds));
 }
 
 /** Closes every file and lets go of the pool's access handles, so that another tab can open the pool. */
