@@ -430,6 +430,44 @@ describe('confirmation and submission', () => {
     expect(await storedRows(app)).toEqual([['A', 'L1', 2]]);
   });
 
+  test('while booked rows stay staged, a scan clears them again first and stages nothing beside them', async () => {
+    server.on(`${API}/dispatch_update.php`, json({ status: 'success' }));
+    const sqlite = new HookedSqlite();
+    const { app, screen, channel } = await openDispatch({ staged: [stagedRow('A', 'L1', 2)], sqlite });
+    screen.openConfirmation();
+    sqlite.beforeStatement = failing(/^DELETE FROM scanned_items$/);
+    const sending = dialogOf(screen).confirm();
+    await until(() => app.bars.length === 2, 'the uncleared rows told');
+    app.clock.advance(500);
+    await sending;
+    const reopen = async (): Promise<ProductDispatchScreenState> => {
+      const next = new ProductDispatchScreenState(app.context);
+      app.context.navigator.push(next);
+      await until(() => next.stagedLoaded, 'the reopened list');
+      return next;
+    };
+
+    const reopened = await reopen();
+    channel.send('B\n');
+    await until(() => app.bars.length === 3, 'the scan refused');
+    expect([app.bars[2]?.text, app.bars[2]?.color, reopened._currentBarcode, reopened.blocker?.kind, await storedRows(app)]).toEqual([
+      'Items booked at 08:05:09 are still being cleared from this device: scan again to retry; nothing is staged until they are gone',
+      'red',
+      null,
+      'booked',
+      [['A', 'L1', 2]],
+    ]);
+
+    sqlite.beforeStatement = () => {};
+    channel.send('B\n');
+    await until(() => reopened._locations.length > 0, 'the locations of B');
+    reopened.selectLocation(0);
+    await reopened.confirmAddItems();
+    expect([reopened.blocker, reopened._scannedItems.map((row) => row.barcode), await storedRows(app)]).toEqual([undefined, ['B'], [['B', 'L2', 1]]]);
+    const later = await reopen();
+    expect([later._scannedItems.map((row) => row.barcode), await storedRows(app)]).toEqual([['B'], [['B', 'L2', 1]]]);
+  });
+
   test('a row without "boxqty" or "location" is sent with 1 and "N/A"', () => {
     expect(groupByBarcode([{ barcode: 'C', location: null, boxqty: null, productName: null }, { barcode: 'C', location: null, boxqty: null, productName: 'C' }])).toEqual([
       { barcode: 'C', dispatch_details: [{ location: 'N/A', qty: 1 }, { location: 'N/A', qty: 1 }] },

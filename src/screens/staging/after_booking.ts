@@ -24,6 +24,18 @@ export async function clearBooked(database: Pick<DatabaseHelper, 'clearScannedIt
 }
 
 /**
+ * Clears again the table that bookings of it left staged: true once it is empty and they are
+ * marked cleared, or when none is left; false while their rows stay.
+ */
+export async function clearLeftBooked(context: Pick<AppContext, 'database' | 'journal'>): Promise<boolean> {
+  const records = context.journal.bookedUncleared('table');
+  if (records.length === 0) return true;
+  if ((await clearBooked(context.database)) !== 0) return false;
+  for (const record of records) await context.journal.cleared(record.id);
+  return true;
+}
+
+/**
  * Ends a booked submission: empties the store, then after a moment closes the dialog and gives
  * the screen's place to a new landing menu. While booked rows are left, or the read back fails,
  * the journal keeps the booking, which holds back every submission until they are cleared.

@@ -1,5 +1,5 @@
 import { LISTED_COLUMNS, type DatabaseHelper, type ScannedItem } from '../../database/db_handler';
-import type { Blocker } from '../../database/journal_record';
+import { blockerNote, type Blocker, type JournalRecord } from '../../database/journal_record';
 import { subscribeWhileShown } from '../../scanner/scanner_subscription';
 import { apiRootOf } from '../../services/api_root';
 import { fetchProductDetails } from '../../services/barcode_service';
@@ -12,7 +12,7 @@ import { ScreenState } from '../../ui/screen_state';
 import { TextController } from '../../ui/text_controller';
 import type { BarcodeSubscription } from '../../scanner/urovo_scanner';
 import type { AppContext } from '../app_context';
-import { clearBooked } from './after_booking';
+import { clearBooked, clearLeftBooked } from './after_booking';
 import { refuseWhileInHand } from './dropped_scan';
 import { entryFor, entryProblem, newEntry, quantityOf, releaseEntries, stagedEntries, type LocationEntry } from './location_entries';
 import { showJournalWarnings } from '../journal_warnings';
@@ -216,6 +216,32 @@ export abstract class StagingScreenState extends ScreenState {
     return true;
   }
 
+  /**
+   * Booked rows still staged go with the whole table once a clear works, and a row staged beside
+   * them would go too: a scan first clears them again, and is refused while they stay.
+   */
+  private async bookedRowsGone(booked: JournalRecord): Promise<boolean> {
+    this.setState(() => {
+      this._isProcessing = true;
+    });
+    let gone: boolean;
+    try {
+      gone = await clearLeftBooked(this.context);
+    } finally {
+      this.setState(() => {
+        this._isProcessing = false;
+      });
+    }
+    if (!this.mounted) return false;
+    if (gone) {
+      this.showStored([]);
+      return true;
+    }
+    this.showSnack(`${blockerNote({ kind: 'booked', record: booked })}: scan again to retry; nothing is staged until they are gone`, true);
+    this.context.feedback.refused();
+    return false;
+  }
+
   showSnack(message: string, isError = false): void {
     if (!this.mounted) return;
     this.context.messenger.show({ text: message, durationMs: SNACK_MS, color: isError ? 'red' : 'green' });
@@ -233,6 +259,8 @@ export abstract class StagingScreenState extends ScreenState {
   async handleScannedBarcode(barcode: string): Promise<void> {
     if (barcode === '') return;
     if (this._isProcessing) return refuseWhileInHand(this);
+    const [booked] = this.context.journal.bookedUncleared('table');
+    if (booked !== undefined && !(await this.bookedRowsGone(booked))) return;
     const { log } = this.context;
     log.log(`🔍 Scanning barcode: ${barcode}`);
     const editMode = this._scannedItems.some((row) => row.barcode === barcode);
