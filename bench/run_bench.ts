@@ -4,7 +4,7 @@ import { measureFirstOpen } from './figures/first_open';
 import { measureBareKeys, measureKeys } from './figures/key_press';
 import { measureScanPairs } from './figures/scan';
 import { measureOpen, openOnce } from './figures/staged_open';
-import { landingButton, pickFirstLocation } from './figures/app_steps';
+import { backToLanding, landingButton, pickFirstLocation } from './figures/app_steps';
 import { BARCODES } from '../server/store/seed_data';
 import { figureLine, floorLine, median, medianInterval, type Figure } from './stats';
 import { measureStore, STORE_BUDGETS } from './store_timings';
@@ -51,14 +51,20 @@ async function keyFigures(bench: Parameters<typeof measureKeys>[0], name: string
   note(`${name}: ${keys.unreported} of ${keys.eventTiming.length} presses under Event Timing's 16 ms threshold (bare input: ${bare.unreported}), counted as 8 ms`);
 }
 
+// The reference server answers on the loopback within a frame, so the frames of the states a scan
+// shows while its requests are out hold up the answers; over a network those frames run while
+// the requests are out.
+const NETWORK_LATENCY_MS = 20;
+
 /**
  * A scan on the dispatch screen over `staged` rows, against the bare scan beside it on the same
  * page: the whole scan less the requests may take the bare scan's time + the goal, and the app's
- * own time, pair by pair, the goal.
+ * own time, pair by pair, the goal. With `latencyMs`, every answer comes that much later.
  */
-async function scanFigures(bench: Parameters<typeof measureScanPairs>[0], staged: number): Promise<void> {
-  const rows = `${staged.toLocaleString('en-US')} rows`;
-  const pairs = await measureScanPairs(bench, staged);
+async function scanFigures(bench: Parameters<typeof measureScanPairs>[0], staged: number, latencyMs = 0): Promise<void> {
+  const answers = latencyMs > 0 ? `, answers ${latencyMs} ms late` : '';
+  const rows = `${staged.toLocaleString('en-US')} rows${answers}`;
+  const pairs = await measureScanPairs(bench, staged, latencyMs);
   const bare = pairs.map((pair) => pair.bare);
   figures.push({ name: `scan to location rows less the requests, ${rows}`, samples: pairs.map((pair) => pair.app), budget: median(bare) + BUDGET.scanAppMs });
   floors.push(floorLine(`bare scan on the same page (two requests, a card with two rows), ${rows}, less the requests`, bare));
@@ -93,6 +99,8 @@ try {
   figures.push({ name: 'open dispatch, 1,000 rows', samples: open1000.samples, budget: BUDGET.openMs });
   const reOpen1000 = await measureOpen(bench, 'Product Re-Transfer', 1000);
   figures.push({ name: 'open re-transfer, 1,000 rows', samples: reOpen1000.samples, budget: BUDGET.openMs });
+  await scanFigures(bench, 1000, NETWORK_LATENCY_MS);
+  await backToLanding(page);
   await scanFigures(bench, 1000);
   await keyFigures(bench, 'key press in the barcode input, 1,000 rows', BARCODE_INPUT);
   await pickFirstLocation(page, BARCODES.twoLocations);

@@ -108,23 +108,37 @@ async function listenBare(page: Page): Promise<() => Promise<void>> {
   };
 }
 
+/** Every answer of the page's requests comes `latencyMs` later, as over a network. */
+async function answerAfter(bench: BenchApp, latencyMs: number): Promise<void> {
+  await bench.cdp.send('Network.emulateNetworkConditions', { offline: false, latency: latencyMs, downloadThroughput: -1, uploadThroughput: -1 });
+}
+
 /**
  * A barcode on the scanner channel until the product card with its location rows is painted,
  * less the time of the product and locations requests, on the dispatch screen over `staged`
  * rows; each app scan is followed by a bare scan on the same page, at the CPU slowdown, so
  * the floor each scan stands on is measured beside it rather than in a batch of its own.
+ * With `latencyMs`, both scans' requests are answered that much later.
  */
-export async function measureScanPairs(bench: BenchApp, staged: number): Promise<ScanPair[]> {
+export async function measureScanPairs(bench: BenchApp, staged: number, latencyMs = 0): Promise<ScanPair[]> {
   const { page } = bench;
   await landingButton(page, 'Product Dispatch').click();
   await page.getByTestId('barcode-input').waitFor();
   if (staged > 0) await page.getByTestId('staged-summary').getByText(`Items: ${staged}`).waitFor();
   const stopListening = await listenBare(page);
+  if (latencyMs > 0) {
+    await bench.cdp.send('Network.enable');
+    await answerAfter(bench, latencyMs);
+  }
   await bench.throttle(CPU_SLOWDOWN);
   try {
     return await sample(MOST, CAP_MS, async () => ({ app: await appScanOnce(page), bare: await bareScanOnce(page) }));
   } finally {
     await bench.throttle(1);
+    if (latencyMs > 0) {
+      await answerAfter(bench, 0);
+      await bench.cdp.send('Network.disable');
+    }
     await stopListening();
   }
 }
