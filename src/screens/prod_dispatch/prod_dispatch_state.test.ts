@@ -451,7 +451,7 @@ describe('confirmation and submission', () => {
     channel.send('B\n');
     await until(() => app.bars.length === 3, 'the scan refused');
     expect([app.bars[2]?.text, app.bars[2]?.color, reopened._currentBarcode, reopened.blocker?.kind, await storedRows(app)]).toEqual([
-      'Items booked at 08:05:09 are still being cleared from this device: scan again to retry; nothing is staged until they are gone',
+      'Items booked at 08:05:09 are still being cleared from this device: try again; nothing is staged until they are gone',
       'red',
       null,
       'booked',
@@ -460,12 +460,45 @@ describe('confirmation and submission', () => {
 
     sqlite.beforeStatement = () => {};
     channel.send('B\n');
+    channel.send('A\n');
     await until(() => reopened._locations.length > 0, 'the locations of B');
+    expect([reopened._currentBarcode, app.bars.at(-1)?.text]).toEqual(['B', 'Finish or cancel B first']);
     reopened.selectLocation(0);
     await reopened.confirmAddItems();
     expect([reopened.blocker, reopened._scannedItems.map((row) => row.barcode), await storedRows(app)]).toEqual([undefined, ['B'], [['B', 'L2', 1]]]);
     const later = await reopen();
     expect([later._scannedItems.map((row) => row.barcode), await storedRows(app)]).toEqual([['B'], [['B', 'L2', 1]]]);
+  });
+
+  test('a booking left running whose rows cannot be cleared holds the add of a barcode in hand until they are', async () => {
+    const release = server.hold(`${API}/dispatch_update.php`, json({ status: 'success' }));
+    const sqlite = new HookedSqlite();
+    const { app, screen, channel } = await openDispatch({ staged: [stagedRow('A', 'L1', 2)], sqlite });
+    screen.openConfirmation();
+    const sending = dialogOf(screen).confirm();
+    await until(() => server.requestsTo(`${API}/dispatch_update.php`).length === 1, 'the dispatch at the server');
+    screen.onBack();
+    const reopened = new ProductDispatchScreenState(app.context);
+    app.context.navigator.push(reopened);
+    await until(() => reopened.stagedLoaded && reopened.blocker?.kind === 'running', 'the reopened screen, held');
+    channel.send('B\n');
+    await until(() => reopened._locations.length > 0, 'the locations of B');
+    reopened.selectLocation(0);
+    sqlite.beforeStatement = failing(/^DELETE FROM scanned_items$/);
+    release();
+    await until(() => reopened.blocker?.kind === 'booked', 'the booking ended, its rows left');
+    await reopened.confirmAddItems();
+    expect([app.bars.at(-1)?.text, reopened._currentBarcode, await storedRows(app)]).toEqual([
+      'Items booked at 08:05:09 are still being cleared from this device: try again; nothing is staged until they are gone',
+      'B',
+      [['A', 'L1', 2]],
+    ]);
+
+    sqlite.beforeStatement = () => {};
+    await reopened.confirmAddItems();
+    expect([reopened.blocker, reopened._currentBarcode, await storedRows(app)]).toEqual([undefined, null, [['B', 'L2', 1]]]);
+    app.clock.advance(500);
+    await sending;
   });
 
   test('a row without "boxqty" or "location" is sent with 1 and "N/A"', () => {

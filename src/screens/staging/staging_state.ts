@@ -94,6 +94,7 @@ export abstract class StagingScreenState extends ScreenState {
   private sawHolding: Blocker['kind'] | undefined;
   private unsubscribeJournal: () => void = () => {};
   private spinnerFor: symbol | null = null;
+  private clearingBooked: Promise<boolean> | null = null;
 
   constructor(
     readonly context: StagingDeps,
@@ -218,26 +219,20 @@ export abstract class StagingScreenState extends ScreenState {
 
   /**
    * Booked rows still staged go with the whole table once a clear works, and a row staged beside
-   * them would go too: a scan first clears them again, and is refused while they stay.
+   * them would go too: a scan or an add first clears them again, and is refused while they stay.
    */
   private async bookedRowsGone(booked: JournalRecord): Promise<boolean> {
-    this.setState(() => {
-      this._isProcessing = true;
+    // Scans that come during the clear wait for the same one.
+    this.clearingBooked ??= clearLeftBooked(this.context).finally(() => {
+      this.clearingBooked = null;
     });
-    let gone: boolean;
-    try {
-      gone = await clearLeftBooked(this.context);
-    } finally {
-      this.setState(() => {
-        this._isProcessing = false;
-      });
-    }
+    const gone = await this.clearingBooked;
     if (!this.mounted) return false;
     if (gone) {
       this.showStored([]);
       return true;
     }
-    this.showSnack(`${blockerNote({ kind: 'booked', record: booked })}: scan again to retry; nothing is staged until they are gone`, true);
+    this.showSnack(`${blockerNote({ kind: 'booked', record: booked })}: try again; nothing is staged until they are gone`, true);
     this.context.feedback.refused();
     return false;
   }
@@ -258,9 +253,9 @@ export abstract class StagingScreenState extends ScreenState {
 
   async handleScannedBarcode(barcode: string): Promise<void> {
     if (barcode === '') return;
-    if (this._isProcessing) return refuseWhileInHand(this);
     const [booked] = this.context.journal.bookedUncleared('table');
     if (booked !== undefined && !(await this.bookedRowsGone(booked))) return;
+    if (this._isProcessing) return refuseWhileInHand(this);
     const { log } = this.context;
     log.log(`🔍 Scanning barcode: ${barcode}`);
     const editMode = this._scannedItems.some((row) => row.barcode === barcode);
@@ -442,6 +437,14 @@ export abstract class StagingScreenState extends ScreenState {
     this.setState(() => {
       this._isCommitting = true;
     });
+    // A booking that ended while the barcode was in hand may have left its rows staged.
+    const [booked] = this.context.journal.bookedUncleared('table');
+    if (booked !== undefined && !(await this.bookedRowsGone(booked))) {
+      this.setState(() => {
+        this._isCommitting = false;
+      });
+      return;
+    }
     await this.whileStoreWorks(this.commitEntries(barcode, this._editEntries));
   }
 
